@@ -1,0 +1,57 @@
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
+
+// Native push configuration files are per deployment and stay out of the repository.
+const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Подарки КВИРА',
+  slug: 'podarki-kvira',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/logo.png',
+  scheme: 'podarkikvira',
+  backgroundColor: '#FFFFFF',
+  ios: {
+    bundleIdentifier: 'ru.kvira.podarki',
+    supportsTablet: false,
+    requireFullScreen: true,
+    googleServicesFile: googleServicesIos,
+    infoPlist: {
+      // canOpenURL answers only for schemes declared here.
+      LSApplicationQueriesSchemes: ['tel', 'mailto', 'http', 'https'],
+      UIBackgroundModes: ['remote-notification'],
+    },
+  },
+  android: {
+    package: 'ru.kvira.podarki',
+    googleServicesFile: googleServicesAndroid,
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Подарки КВИРА',
+    shortName: 'Подарки КВИРА',
+    lang: 'ru',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Камера нужна, чтобы сканировать QR-код чека.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
+});

@@ -1,0 +1,7 @@
+import './test/setup/shell';
+import './test/setup/ui';
+import './test/setup/push';
+
+// Put Node's real fetch back (see jest.environment.js).
+const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
+Object.assign(globalThis, nodeFetch);

@@ -1,0 +1,2 @@
+// Mocks for the push layer.
+export {};
