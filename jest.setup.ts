@@ -1,3 +1,4 @@
+import './test/setup/api';
 import './test/setup/shell';
 import './test/setup/ui';
 import './test/setup/push';

@@ -1,0 +1,2 @@
+// Mocks for the api layer.
+export {};
