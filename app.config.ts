@@ -41,7 +41,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     'expo-web-browser',
+    // Lets Linking.canOpenURL see tel:, mailto: and web links on Android 11+.
+    './plugins/with_android_queries',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // Dark buttons on the white page from the first frame, without the system's grey scrim.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
     [
       'expo-camera',
       {

@@ -21,4 +21,9 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'src/utils/log_helper.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Each reply model is a type and a same-named const holding its reader and writer.
+    files: ['src/models/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

@@ -4,6 +4,8 @@ module.exports = {
   watchman: false,
   testEnvironment: '<rootDir>/jest.environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // SVG icons are components in the app (react-native-svg-transformer); a stand-in here.
+  transform: { '^.+\\.svg$': '<rootDir>/test/setup/svg_transform.js' },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

@@ -1,10 +1,61 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
-function App() {
-  return <Text>Подарки КВИРА</Text>;
+import { ApiProvider } from './api/api_provider';
+import { NotificationsService } from './services/notifications_service';
+import { MyNavigator } from './services/navigation_service';
+import { colors } from './theme/colors';
+import { loadFonts } from './theme/fonts';
+import { MyApp } from './ui/my_app';
+import { LogHelper } from './utils/log_helper';
+import { SPHelper } from './utils/sp_helper';
+
+const log = LogHelper.logger('main');
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Prepares the process-wide services in their fixed order; the root is shown once it settles. */
+export async function startUp(): Promise<void> {
+  LogHelper.init();
+  // The fonts load alongside; the first frame waits for them so no text jumps to another font.
+  const fonts = loadFonts();
+  await SPHelper.init();
+  MyNavigator.init();
+  ApiProvider.create();
+  NotificationsService.init().catch((error: unknown) =>
+    log.severe(`NotificationsService.init failed: ${errorText(error)}`),
+  );
+  // Dates are formatted from the app's own Russian month names: there is no locale data to load.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+    // Browsers refuse the lock outside full screen; the page is laid out for portrait anyway.
+  });
+  await fonts;
+}
+
+/** Blank white until start-up has settled, then the app. */
+function Root({ ready }: { ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    ready
+      .catch((error: unknown) => log.severe(`start-up failed: ${errorText(error)}`))
+      .finally(() => {
+        if (mounted) setStarted(true);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return started ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
 }
 
 export function main(): void {
-  registerRootComponent(App);
+  const ready = startUp();
+  // Expo needs the root registered while the bundle loads, so it is registered at once and
+  // waits for start-up itself.
+  registerRootComponent(function App() {
+    return <Root ready={ready} />;
+  });
 }

@@ -1,6 +1,32 @@
-// Contract stub: replaced by the request guard.
+import { ConnectivityHelper } from '../utils/connectivity_helper';
 import { type Reply } from './reply';
+import { offlineReply, timeoutReply, unreachableReply } from './synthetic_replies';
 
-export function request<T>(pending: Promise<Reply<T>>): Promise<Reply<T>> {
-  return pending;
+/** How long a connected request may take, from the connectivity answer to the converted reply. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * The one road of every request: `pending` is an operation of `MainService`, already started.
+ * Always resolves: with the operation's own reply, or at once with 503 when the device is
+ * offline, or with 408 after 30 seconds without a reply. The operation is never cancelled; a
+ * reply that comes too late is dropped.
+ */
+export async function request<T>(pending: Promise<Reply<T>>): Promise<Reply<T>> {
+  // The operations do not reject; should one ever do, it still ends as a reply, and an
+  // abandoned one cannot surface as an unhandled rejection.
+  const settled = pending.catch((): Reply<T> => unreachableReply());
+
+  if (!(await ConnectivityHelper.isConnected())) {
+    return offlineReply();
+  }
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<Reply<T>>((resolve) => {
+    timer = setTimeout(() => resolve(timeoutReply()), REQUEST_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([settled, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,9 +1,56 @@
-// Contract stub: replaced by the REST client.
-import { type MainService } from '../services/main_service';
+import { createMainService, type MainService } from '../services/main_service';
+import { apiBaseUrl } from '../utils/config';
+import { LogHelper } from '../utils/log_helper';
+import { SPHelper } from '../utils/sp_helper';
+import { type Interceptor } from './http_types';
+import { authorizationInterceptor, httpLoggingInterceptor } from './interceptors';
+import { RestClient } from './rest_client';
+
+interface Current {
+  readonly client: RestClient;
+  readonly mainApi: MainService;
+}
+
+let current: Current | undefined;
+
+/** The session token of the store, else the provisional one, else none. */
+function chosenToken(): string | undefined {
+  const { token, token1 } = SPHelper;
+  if (token !== '') {
+    return token;
+  }
+  return token1 !== '' ? token1 : undefined;
+}
 
 export const ApiProvider = {
-  create(): void {},
+  /**
+   * Builds a new REST client and makes it the current one. The `authorization` header is chosen
+   * here, once, so call this again after every change of the session tokens. Requests already
+   * under way finish on the client they started on.
+   */
+  create(baseUrl: string = apiBaseUrl): void {
+    const client = new RestClient(baseUrl, ApiProvider.getInterceptors());
+    current = { client, mainApi: createMainService(client) };
+  },
+
+  /** The request logger first; then, when a token is stored, the `authorization` header. */
+  getInterceptors(): Interceptor[] {
+    const token = chosenToken();
+    const interceptors = [httpLoggingInterceptor()];
+    if (token !== undefined) {
+      // The log masks it by key already; this also covers any other line it might reach.
+      LogHelper.addSecret(token);
+      interceptors.push(authorizationInterceptor(token));
+    }
+    return interceptors;
+  },
+
+  /** The endpoints of the current client; fetch it at each request. */
   get mainApi(): MainService {
-    throw new Error('ApiProvider.create() has not run');
+    if (current === undefined) {
+      // Start-up creates the client; a caller that comes first still gets a working one.
+      ApiProvider.create();
+    }
+    return (current as Current).mainApi;
   },
 };

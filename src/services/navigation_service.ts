@@ -1,24 +1,135 @@
-// Contract stub: replaced by the navigator.
-import { createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
 
+import { LogHelper } from '../utils/log_helper';
+import { MainRouteGenerator, type StackRoute } from '../utils/navigator/route_generator';
 import { type RootStackParamList } from '../utils/navigator/route_names';
 
-const ref = createNavigationContainerRef<RootStackParamList>();
+type NavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const log = LogHelper.logger('MyNavigator');
+
+let navigatorKey: NavigatorKey | undefined;
+
+/**
+ * Results on their way back to a `pushNamedForResult` caller, by the `requestId` put into the
+ * opened route's params. An entry is settled by `completeRoute`, or with undefined once its route
+ * has been seen in the stack and is gone from it.
+ */
+interface PendingResult {
+  readonly resolve: (value: unknown) => void;
+  seen: boolean;
+}
+
+const pending = new Map<string, PendingResult>();
+let lastRequest = 0;
+
+function requestIdsIn(state: AnyState | undefined, found = new Set<string>()): Set<string> {
+  state?.routes.forEach((route) => {
+    const requestId = (route.params as { requestId?: unknown } | undefined)?.requestId;
+    if (typeof requestId === 'string') found.add(requestId);
+    requestIdsIn(route.state, found);
+  });
+  return found;
+}
+
+function settleRemoved(state: AnyState | undefined): void {
+  const present = requestIdsIn(state);
+  pending.forEach((entry, requestId) => {
+    if (present.has(requestId)) {
+      entry.seen = true;
+    } else if (entry.seen) {
+      pending.delete(requestId);
+      entry.resolve(undefined);
+    }
+  });
+}
+
+function readyKey(action: string, name?: string): NavigatorKey | undefined {
+  if (navigatorKey?.isReady()) return navigatorKey;
+  log.warning(`${action}${name === undefined ? '' : ` ${name}`}: the navigator is not ready`);
+  return undefined;
+}
+
+function paramsOf(route: StackRoute, requestId?: string): object | undefined {
+  if (requestId === undefined) return route.params;
+  return { ...route.params, requestId };
+}
 
 export const MyNavigator = {
-  init(): void {},
-  get navigatorKey() {
-    return ref;
+  /** Creates the global navigator key; later calls keep the first one. */
+  init(): void {
+    if (navigatorKey) return;
+    navigatorKey = createNavigationContainerRef<RootStackParamList>();
+    navigatorKey.addListener('state', (event) => settleRemoved(event.data.state));
   },
+
+  /** The key the root attaches to its navigator; `init` must have run. */
+  get navigatorKey(): NavigatorKey {
+    if (!navigatorKey) throw new Error('MyNavigator.init() has not run');
+    return navigatorKey;
+  },
+
   /** Pushes a named route (through the route generator) on top of the current page. */
-  pushNamed(_name: string, _argument?: unknown): void {},
-  /** Pushes a named route and resolves with its result (undefined when it closes without one). */
-  pushNamedForResult<T>(_name: string, _argument?: unknown): Promise<T | undefined> {
-    return Promise.resolve(undefined);
+  pushNamed(name: string, argument?: unknown): void {
+    const key = readyKey('pushNamed', name);
+    if (!key) return;
+    const route = MainRouteGenerator.generateRoute({ name, arguments: argument });
+    key.dispatch(StackActions.push(route.name, paramsOf(route)));
   },
+
+  /** Pushes a named route and resolves with its result (undefined when it closes without one). */
+  pushNamedForResult<T>(name: string, argument?: unknown): Promise<T | undefined> {
+    const key = readyKey('pushNamedForResult', name);
+    if (!key) return Promise.resolve(undefined);
+    const route = MainRouteGenerator.generateRoute({ name, arguments: argument });
+    lastRequest += 1;
+    const requestId = `request-${lastRequest}`;
+    const result = new Promise<T | undefined>((resolve) => {
+      pending.set(requestId, { resolve: resolve as (value: unknown) => void, seen: false });
+    });
+    key.dispatch(StackActions.push(route.name, paramsOf(route, requestId)));
+    // The stack takes the push at once; one it refused would otherwise wait forever.
+    if (requestIdsIn(key.getRootState()).has(requestId)) {
+      pending.get(requestId)!.seen = true;
+    } else {
+      MyNavigator.completeRoute(requestId, undefined);
+    }
+    return result;
+  },
+
   /** Opens a named route, removing every other route (sign-in, logout). */
-  replaceAllNamed(_name: string, _argument?: unknown): void {},
-  /** Closes the top page; a result page passes its `requestId` and value. */
-  pop(): void {},
-  completeRoute(_requestId: string | undefined, _value: unknown): void {},
+  replaceAllNamed(name: string, argument?: unknown): void {
+    const key = readyKey('replaceAllNamed', name);
+    if (!key) return;
+    const route = MainRouteGenerator.generateRoute({ name, arguments: argument });
+    key.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: route.name, params: paramsOf(route) }] }),
+    );
+  },
+
+  /** Closes the top page; does nothing on the first page. */
+  pop(): void {
+    const key = readyKey('pop');
+    if (key?.canGoBack()) key.dispatch(StackActions.pop());
+  },
+
+  /**
+   * Hands a result page's value to the caller waiting on `requestId` (from the page's props).
+   * Call it right before `pop()`; later calls for the same request do nothing.
+   */
+  completeRoute(requestId: string | undefined, value: unknown): void {
+    if (requestId === undefined) return;
+    const entry = pending.get(requestId);
+    if (!entry) return;
+    pending.delete(requestId);
+    entry.resolve(value);
+  },
 };

@@ -1,5 +1,20 @@
-// Contract stub: replaced by the settings store.
-const values = {
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LogHelper } from './log_helper';
+import { secureStorage } from './secure_storage';
+
+interface Values {
+  token: string;
+  token1: string;
+  phone: string;
+  isOperator: boolean;
+  frbToken: string;
+  isSaved: boolean;
+}
+
+type Key = keyof Values;
+
+const absent: Readonly<Values> = {
   token: '',
   token1: '',
   phone: '',
@@ -8,8 +23,121 @@ const values = {
   isSaved: false,
 };
 
+/** Kept in the protected credential storage. */
+const secureKeys = ['token', 'token1'] as const;
+/** Kept in the plain key-value store. */
+const plainKeys = ['phone', 'isOperator', 'frbToken', 'isSaved'] as const;
+/** Never written to the debug log. */
+const secretKeys: readonly Key[] = ['token', 'token1', 'frbToken'];
+
+const log = LogHelper.logger('SPHelper');
+
+let values: Values = { ...absent };
+let loaded = false;
+let loading: Promise<void> | undefined;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs one storage's writes one after another, in the order they were started. */
+function createWriteQueue(storageName: string) {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (what: string, write: () => Promise<unknown>): Promise<boolean> => {
+    const done = tail.then(write).then(
+      () => true,
+      (error: unknown) => {
+        log.warning(`${storageName}: ${what} failed: ${errorText(error)}`);
+        return false;
+      },
+    );
+    tail = done;
+    return done;
+  };
+}
+
+const secureWrites = createWriteQueue('secure storage');
+const plainWrites = createWriteQueue('plain storage');
+
+const isSecureKey = (key: Key): key is (typeof secureKeys)[number] =>
+  (secureKeys as readonly Key[]).includes(key);
+
+function rememberSecret(key: Key, value: Values[Key]): void {
+  if (secretKeys.includes(key) && typeof value === 'string') LogHelper.addSecret(value);
+}
+
+function decode<K extends Key>(key: K, stored: string | null | undefined): Values[K] {
+  if (stored == null) return absent[key];
+  return (typeof absent[key] === 'boolean' ? stored === 'true' : stored) as Values[K];
+}
+
+/** An unreadable key reads as absent: start-up must go on (a corrupt keystore, a locked device). */
+async function readSecure(key: (typeof secureKeys)[number]): Promise<string | null> {
+  try {
+    return await secureStorage.getItem(key);
+  } catch (error) {
+    log.warning(`secure storage: reading ${key} failed: ${errorText(error)}`);
+    return null;
+  }
+}
+
+async function readPlain(): Promise<Map<string, string | null>> {
+  try {
+    return new Map(await AsyncStorage.multiGet([...plainKeys]));
+  } catch (error) {
+    log.warning(`plain storage: reading failed: ${errorText(error)}`);
+    return new Map();
+  }
+}
+
+async function load(): Promise<void> {
+  const [token, token1, plain] = await Promise.all([
+    readSecure('token'),
+    readSecure('token1'),
+    readPlain(),
+  ]);
+  const next: Values = {
+    token: decode('token', token),
+    token1: decode('token1', token1),
+    phone: decode('phone', plain.get('phone')),
+    isOperator: decode('isOperator', plain.get('isOperator')),
+    frbToken: decode('frbToken', plain.get('frbToken')),
+    isSaved: decode('isSaved', plain.get('isSaved')),
+  };
+  (Object.keys(next) as Key[]).forEach((key) => rememberSecret(key, next[key]));
+  values = next;
+  loaded = true;
+}
+
+function set<K extends Key>(key: K, value: Values[K]): Promise<boolean> {
+  if (!loaded) return Promise.resolve(false);
+  rememberSecret(key, value);
+  values[key] = value;
+  if (isSecureKey(key)) {
+    const text = value as string;
+    // An empty token reads the same as none, and the keychain is spared empty items.
+    return secureWrites(`writing ${key}`, () =>
+      text === '' ? secureStorage.removeItem(key) : secureStorage.setItem(key, text),
+    );
+  }
+  return plainWrites(`writing ${key}`, () =>
+    value === '' ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, String(value)),
+  );
+}
+
+/**
+ * The settings store: an in-memory copy of six values, filled once by `init`. Getters are
+ * synchronous; setters change the copy at once and write it through in the background, each
+ * storage's writes in call order.
+ */
 export const SPHelper = {
-  async init(): Promise<void> {},
+  /** Loads both storages once; later calls complete at once. Never fails. */
+  async init(): Promise<void> {
+    if (loaded) return;
+    loading ??= load();
+    await loading;
+  },
+
   get token(): string {
     return values.token;
   },
@@ -28,31 +156,34 @@ export const SPHelper = {
   get isSaved(): boolean {
     return values.isSaved;
   },
-  async setToken(v: string): Promise<boolean> {
-    values.token = v;
-    return true;
+
+  setToken(value: string): Promise<boolean> {
+    return set('token', value);
   },
-  async setToken1(v: string): Promise<boolean> {
-    values.token1 = v;
-    return true;
+  setToken1(value: string): Promise<boolean> {
+    return set('token1', value);
   },
-  async setPhone(v: string): Promise<boolean> {
-    values.phone = v;
-    return true;
+  setPhone(value: string): Promise<boolean> {
+    return set('phone', value);
   },
-  async setIsOperator(v: boolean): Promise<boolean> {
-    values.isOperator = v;
-    return true;
+  setIsOperator(value: boolean): Promise<boolean> {
+    return set('isOperator', value);
   },
-  async setFrbToken(v: string): Promise<boolean> {
-    values.frbToken = v;
-    return true;
+  setFrbToken(value: string): Promise<boolean> {
+    return set('frbToken', value);
   },
-  async setIsSaved(v: boolean): Promise<boolean> {
-    values.isSaved = v;
-    return true;
+  setIsSaved(value: boolean): Promise<boolean> {
+    return set('isSaved', value);
   },
-  async clear(): Promise<boolean> {
-    return true;
+
+  /** Removes all six keys from memory and both storages; false before `init` or on a failure. */
+  clear(): Promise<boolean> {
+    if (!loaded) return Promise.resolve(false);
+    values = { ...absent };
+    const secure = secureWrites('clearing', () =>
+      Promise.all(secureKeys.map((key) => secureStorage.removeItem(key))),
+    );
+    const plain = plainWrites('clearing', () => AsyncStorage.multiRemove([...plainKeys]));
+    return Promise.all([secure, plain]).then(([a, b]) => a && b);
   },
 };

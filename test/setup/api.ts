@@ -1,2 +1,4 @@
 // Mocks for the api layer.
-export {};
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,7 +1,17 @@
-// Contract stub: replaced by the text field.
-import { useState } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputChangeEvent,
+  type TextInputProps,
+  type TextInputSelectionChangeEvent,
+} from 'react-native';
 
+import { digitsOnlyFormatter } from '../../utils/ru_phone_formatter';
+import { colors } from '../colors';
+import { fontFamily } from '../fonts';
+import { applyFormatters, proposedValue } from './edit_inference';
 import {
   caretAt,
   emptyValue,
@@ -14,6 +24,12 @@ export enum InputFormat {
   Digits = 'Digits',
 }
 
+/** The field's own formatters for each input format; the extra ones run after these. */
+const ownFormatters: Record<InputFormat, readonly TextInputFormatter[]> = {
+  [InputFormat.All]: [],
+  [InputFormat.Digits]: [digitsOnlyFormatter],
+};
+
 /** Holds a field's text and selection for the page that owns it. */
 export interface TextEditingController {
   readonly value: TextEditingValue;
@@ -25,7 +41,7 @@ export function useTextEditingController(initialText = ''): TextEditingControlle
   const [value, setValue] = useState<TextEditingValue>(
     initialText ? caretAt(initialText) : emptyValue,
   );
-  return { value, text: value.text, setValue };
+  return useMemo(() => ({ value, text: value.text, setValue }), [value]);
 }
 
 export interface MyTextFieldProps {
@@ -41,15 +57,177 @@ export interface MyTextFieldProps {
   /** Platform autofill hints (the SMS one-time code). */
   textContentType?: TextInputProps['textContentType'];
   autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  testID?: string;
 }
 
-export function MyTextField({ controller, hint }: MyTextFieldProps) {
+const keyboards = {
+  phone: 'phone-pad',
+  number: 'number-pad',
+  text: 'default',
+} as const satisfies Record<MyTextFieldProps['keyboardType'], TextInputProps['keyboardType']>;
+
+/** How long after an edit a selection event may still be the platform's echo of it. */
+const ECHO_MS = 500;
+
+interface Echo {
+  readonly caret: number;
+  readonly at: number;
+}
+
+function clamp(n: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, n));
+}
+
+/** The web hands the input element along with the event: its caret is exact. */
+function caretFromEvent(event: TextInputChangeEvent): number | undefined {
+  const target = (event as unknown as { target?: unknown }).target;
+  if (target != null && typeof target === 'object' && 'selectionEnd' in target) {
+    const end = (target as { selectionEnd: unknown }).selectionEnd;
+    if (typeof end === 'number') return end;
+  }
+  return undefined;
+}
+
+/**
+ * The app's single-line text field. Every edit goes through the input format's own formatters and
+ * then the extra ones, and the field shows their result, caret included: the text and the
+ * selection are both controlled.
+ */
+export function MyTextField({
+  controller,
+  hint,
+  keyboardType,
+  inputFormat = InputFormat.All,
+  formatters = [],
+  autofocus = false,
+  enabled = true,
+  accessibilityLabel,
+  textContentType,
+  autoComplete,
+  onSubmitEditing,
+  returnKeyType,
+  testID,
+}: MyTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  // The latest value, also between an edit and the render it causes.
+  const current = useRef(controller.value);
+  const echo = useRef<Echo | null>(null);
+
+  useLayoutEffect(() => {
+    current.current = controller.value;
+  }, [controller.value]);
+
+  const show = (value: TextEditingValue) => {
+    current.current = value;
+    controller.setValue(value);
+  };
+
+  const onChange = (event: TextInputChangeEvent) => {
+    const old = current.current;
+    const proposed = proposedValue(old, event.nativeEvent.text, {
+      caretAfterEdit: caretFromEvent(event),
+    });
+    const next = applyFormatters(old, proposed, [...ownFormatters[inputFormat], ...formatters]);
+    // The platform may still report the caret it put after its own text; that report is stale.
+    const rawCaret = proposed.selection.end;
+    echo.current =
+      rawCaret !== next.selection.end || proposed.text !== next.text
+        ? { caret: rawCaret, at: Date.now() }
+        : null;
+    show(next);
+  };
+
+  const onSelectionChange = (event: TextInputSelectionChangeEvent) => {
+    const { selection } = event.nativeEvent;
+    const value = current.current;
+    const pending = echo.current;
+    echo.current = null;
+    if (
+      pending != null &&
+      selection.start === pending.caret &&
+      selection.end === pending.caret &&
+      Date.now() - pending.at < ECHO_MS
+    ) {
+      return;
+    }
+    // The web reports the text with the selection: a report about another text is stale.
+    const reportedText = (event.nativeEvent as { text?: unknown }).text;
+    if (typeof reportedText === 'string' && reportedText !== value.text) return;
+    const { start, end } = selection;
+    if (start < 0 || end > value.text.length) return;
+    if (start === value.selection.start && end === value.selection.end) return;
+    show({ text: value.text, selection: { start, end } });
+  };
+
+  // Formatters may hand back a caret just outside the text (the phone rules do for some pastes);
+  // the platform gets the nearest offset inside it.
+  const length = controller.value.text.length;
+  const start = clamp(controller.value.selection.start, 0, length);
+  const end = clamp(controller.value.selection.end, 0, length);
+  const selection = useMemo(() => ({ start, end }), [start, end]);
+
+  const textColor = enabled ? colors.text : colors.textDisabled;
+  const borderColor = !enabled ? colors.textDisabled : focused ? colors.focus : colors.accent;
+
   return (
     <TextInput
-      accessibilityLabel={hint}
+      ref={input}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? hint}
+      accessibilityState={{ disabled: !enabled }}
       placeholder={hint}
-      value={controller.text}
-      onChangeText={(t) => controller.setValue(caretAt(t))}
+      placeholderTextColor={textColor}
+      value={controller.value.text}
+      selection={selection}
+      onChange={onChange}
+      onSelectionChange={onSelectionChange}
+      onFocus={() => {
+        // A disabled field never keeps the focus (the web lets read-only inputs take it).
+        if (!enabled) {
+          input.current?.blur();
+          return;
+        }
+        setFocused(true);
+      }}
+      onBlur={() => setFocused(false)}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
+      editable={enabled}
+      focusable={enabled}
+      autoFocus={autofocus && enabled}
+      keyboardType={keyboards[keyboardType]}
+      autoCapitalize="words"
+      autoCorrect
+      spellCheck
+      textContentType={textContentType}
+      autoComplete={autoComplete}
+      multiline={false}
+      numberOfLines={1}
+      secureTextEntry={false}
+      allowFontScaling={false}
+      cursorColor={colors.accent}
+      // Android paints the selection itself in this colour, so it gets see-through there.
+      selectionColor={Platform.OS === 'android' ? selectionTint : colors.accent}
+      selectionHandleColor={colors.accent}
+      textAlign="left"
+      style={[styles.field, { color: textColor, borderColor }]}
     />
   );
 }
+
+const selectionTint = 'rgba(126, 48, 137, 0.35)';
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderWidth: 1,
+    borderRadius: 8,
+    fontSize: 16,
+    fontFamily: fontFamily.regular,
+  },
+});

@@ -1,0 +1,228 @@
+// Exports the app for one platform with `expo export`, safely for EXPO_PUBLIC_* settings:
+//   node scripts/export_app.mjs --platform web --output-dir dist/web [--force]
+//
+// - Metro caches transformed files without looking at EXPO_PUBLIC_* values, so a second export
+//   with another EXPO_PUBLIC_API_URL would keep the first URL. Each set of values gets a Metro
+//   cache of its own (TMPDIR), which keeps rebuilds incremental and the URL right.
+// - The web export also gets the barcode decoder's WebAssembly file, served from our own origin
+//   (see src/utils/zxing_web.web.ts), instead of the CDN the decoder loads it from by default.
+// - An export whose inputs have not changed since the last one is reused unless --force.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const STAMP = '.export-stamp.json';
+
+/** Where the web app asks for the decoder's .wasm: /zxing/<version>/zxing_reader.wasm */
+export const ZXING_DIR = 'zxing';
+
+const INPUT_DIRS = ['src', 'assets', 'public'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'scripts/export_app.mjs',
+];
+
+function listFiles(dir) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(path));
+    // Tests are never bundled; leaving them out saves rebuilds.
+    else if (!/\.test\.[cm]?[jt]sx?$/.test(entry.name)) out.push(path);
+  }
+  return out;
+}
+
+function publicEnv(env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+function inputsKey(platform, env) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ platform, env: publicEnv(env), node: process.version }));
+  const files = [
+    ...INPUT_DIRS.flatMap((d) => listFiles(join(ROOT, d))),
+    ...INPUT_FILES.map((f) => join(ROOT, f)).filter((f) => existsSync(f)),
+  ].sort();
+  for (const file of files) {
+    hash.update(relative(ROOT, file));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+function sleep(ms) {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** A lock folder beside the output, so two test processes never export into one folder at once. */
+async function withLock(outDir, work) {
+  const lock = `${outDir}.lock`;
+  mkdirSync(dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let owner = NaN;
+      try {
+        owner = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+      } catch {
+        // Being created right now: wait.
+      }
+      if (Number.isInteger(owner) && !alive(owner)) rmSync(lock, { recursive: true, force: true });
+      else await sleep(500);
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** The folder of package `name` as Node would find it from `from` (its exports hide package.json). */
+function packageDir(name, from) {
+  for (let dir = from; ; dir = dirname(dir)) {
+    const candidate = join(dir, 'node_modules', name);
+    if (existsSync(join(candidate, 'package.json'))) return candidate;
+    if (dirname(dir) === dir) throw new Error(`${name} is not installed: run npm ci`);
+  }
+}
+
+/** Copies the decoder's .wasm that the installed barcode-detector was built for. */
+export async function copyZxingWasm(outDir) {
+  const detectorDir = packageDir('barcode-detector', ROOT);
+  const wasm = join(packageDir('zxing-wasm', detectorDir), 'dist', 'reader', 'zxing_reader.wasm');
+  const { ZXING_WASM_VERSION, ZXING_WASM_SHA256 } = await import('barcode-detector/ponyfill');
+  const bytes = readFileSync(wasm);
+  const sha = createHash('sha256').update(bytes).digest('hex');
+  if (sha !== ZXING_WASM_SHA256) {
+    throw new Error(`${wasm} is not the build barcode-detector expects (${ZXING_WASM_VERSION})`);
+  }
+  const target = join(outDir, ZXING_DIR, ZXING_WASM_VERSION, 'zxing_reader.wasm');
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(wasm, target);
+  return target;
+}
+
+function run(command, args, env) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', fail);
+    child.on('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`expo export ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+/**
+ * @param {{ platform: 'web' | 'android' | 'ios', outDir: string, env?: Record<string, string>,
+ *   force?: boolean, log?: (line: string) => void }} options
+ * @returns {Promise<{ built: boolean, outDir: string }>}
+ */
+export async function exportApp({ platform, outDir, env = {}, force = false, log = console.log }) {
+  const out = resolve(ROOT, outDir);
+  const fullEnv = { ...process.env, ...env };
+  return withLock(out, async () => {
+    const key = inputsKey(platform, fullEnv);
+    const stampFile = join(out, STAMP);
+    if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === key) {
+      log(`Export for ${platform} is up to date: ${relative(ROOT, out)}`);
+      return { built: false, outDir: out };
+    }
+    const cacheKey = createHash('sha256')
+      .update(JSON.stringify(publicEnv(fullEnv)))
+      .digest('hex');
+    const cache = join(ROOT, 'node_modules', '.cache', 'app-export', cacheKey.slice(0, 16));
+    mkdirSync(cache, { recursive: true });
+    log(`Exporting the app for ${platform} into ${relative(ROOT, out)} ...`);
+    const started = Date.now();
+    rmSync(out, { recursive: true, force: true });
+    await run(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        out,
+      ],
+      {
+        // The export needs nothing from the network.
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...fullEnv,
+        CI: '1',
+        TMPDIR: cache,
+      },
+    );
+    if (platform === 'web') await copyZxingWasm(out);
+    writeFileSync(stampFile, key);
+    log(`Exported for ${platform} in ${Math.round((Date.now() - started) / 1000)} s`);
+    return { built: true, outDir: out };
+  });
+}
+
+function parseArgs(argv) {
+  const options = { platform: 'web', outDir: undefined, force: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--platform') options.platform = argv[++i];
+    else if (arg === '--output-dir') options.outDir = argv[++i];
+    else if (arg === '--force') options.force = true;
+    else throw new Error(`Unknown argument ${arg}`);
+  }
+  if (!['web', 'android', 'ios'].includes(options.platform)) {
+    throw new Error('--platform is web, android or ios');
+  }
+  options.outDir ??= join('dist', options.platform);
+  return options;
+}
+
+const invokedDirectly =
+  process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) {
+  try {
+    await exportApp(parseArgs(process.argv.slice(2)));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,137 @@
+// The demo's pictures, drawn as SVG: campaign banners, shop logos and coupons.
+
+const FONT = "Gilroy, 'Helvetica Neue', Arial, sans-serif";
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A stable colour for a name, so each shop keeps its look. */
+export function colourOf(name: string): string {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
+  return `hsl(${hash % 360}, 55%, 42%)`;
+}
+
+/** 2:1 banner with the campaign's name over a gift box. */
+export function campaignBanner(name: string, palette: readonly [string, string]): string {
+  const [from, to] = palette;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="512" viewBox="0 0 1024 512">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${from}"/>
+      <stop offset="1" stop-color="${to}"/>
+    </linearGradient>
+  </defs>
+  <rect width="1024" height="512" fill="url(#bg)"/>
+  <circle cx="880" cy="70" r="150" fill="#FFFFFF" opacity="0.08"/>
+  <circle cx="120" cy="470" r="190" fill="#FFFFFF" opacity="0.06"/>
+  ${snowflakes()}
+  <g transform="translate(640 170)">
+    <rect x="0" y="90" width="260" height="190" rx="10" fill="#FFFFFF" opacity="0.92"/>
+    <rect x="-16" y="40" width="292" height="70" rx="10" fill="#FFFFFF"/>
+    <rect x="112" y="40" width="36" height="240" fill="${to}"/>
+    <path d="M130 40 C 80 -30, 20 10, 70 40 Z" fill="${to}"/>
+    <path d="M130 40 C 180 -30, 240 10, 190 40 Z" fill="${to}"/>
+  </g>
+  <text x="64" y="210" font-family="${FONT}" font-size="64" font-weight="700" fill="#FFFFFF">${escapeXml(name)}</text>
+  <text x="64" y="280" font-family="${FONT}" font-size="30" fill="#FFFFFF" opacity="0.85">Сканируйте чеки и получайте купоны</text>
+</svg>
+`;
+}
+
+/** 16:9 logo card with the shop's initials. */
+export function shopLogo(name: string): string {
+  const initials = name
+    .replace(/[«»"]/g, '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => word[0]?.toUpperCase() ?? '')
+    .join('');
+  const colour = colourOf(name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
+  <rect width="320" height="180" fill="#FFFFFF"/>
+  <circle cx="160" cy="72" r="48" fill="${colour}"/>
+  <text x="160" y="88" text-anchor="middle" font-family="${FONT}" font-size="44" font-weight="700" fill="#FFFFFF">${escapeXml(initials)}</text>
+  <text x="160" y="155" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="600" fill="#333333">${escapeXml(name)}</text>
+</svg>
+`;
+}
+
+/** 2:3 ticket with the coupon's number and a barcode drawn from it. */
+export function couponTicket(
+  campaignName: string,
+  number: string,
+  palette: readonly [string, string],
+): string {
+  const [from, to] = palette;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${from}"/>
+      <stop offset="1" stop-color="${to}"/>
+    </linearGradient>
+  </defs>
+  <rect width="600" height="900" rx="28" fill="url(#bg)"/>
+  <circle cx="0" cy="560" r="34" fill="#FFFFFF"/>
+  <circle cx="600" cy="560" r="34" fill="#FFFFFF"/>
+  <line x1="50" y1="560" x2="550" y2="560" stroke="#FFFFFF" stroke-width="4" stroke-dasharray="14 12" opacity="0.7"/>
+  ${snowflakes(TICKET_SPOTS, 0.5)}
+  <text x="300" y="150" text-anchor="middle" font-family="${FONT}" font-size="40" font-weight="700" fill="#FFFFFF" letter-spacing="8">КУПОН</text>
+  <text x="300" y="250" text-anchor="middle" font-family="${FONT}" font-size="40" font-weight="600" fill="#FFFFFF">${escapeXml(campaignName)}</text>
+  <text x="300" y="420" text-anchor="middle" font-family="${FONT}" font-size="88" font-weight="700" fill="#FFFFFF">№${escapeXml(number)}</text>
+  <text x="300" y="480" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#FFFFFF" opacity="0.85">Участвует в розыгрыше призов</text>
+  <rect x="110" y="620" width="380" height="200" rx="12" fill="#FFFFFF"/>
+  ${barcode(number, 140, 645, 320, 150)}
+</svg>
+`;
+}
+
+const BANNER_SPOTS = [
+  [90, 60, 10],
+  [300, 40, 6],
+  [470, 110, 8],
+  [560, 420, 7],
+  [220, 380, 5],
+  [960, 300, 9],
+  [820, 460, 6],
+];
+const TICKET_SPOTS = [
+  [60, 50, 8],
+  [540, 60, 6],
+  [70, 520, 5],
+  [530, 500, 7],
+];
+
+function snowflakes(spots: number[][] = BANNER_SPOTS, opacity = 0.35): string {
+  return spots
+    .map(
+      ([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFFFFF" opacity="${opacity}"/>`,
+    )
+    .join('\n  ');
+}
+
+/** Stripes seeded by the number: decoration only, not a scannable symbology. */
+function barcode(digits: string, x: number, y: number, width: number, height: number): string {
+  let seed = 7;
+  for (const ch of digits) seed = (seed * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
+  const widths: number[] = [];
+  for (let i = 0; i < 48; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    widths.push(1 + ((seed >>> 16) % 4));
+  }
+  const total = widths.reduce((a, b) => a + b, 0);
+  const unit = width / total;
+  let at = x;
+  const bars: string[] = [];
+  widths.forEach((w, index) => {
+    if (index % 2 === 0) {
+      bars.push(
+        `<rect x="${at.toFixed(1)}" y="${y}" width="${(w * unit).toFixed(1)}" height="${height}" fill="#333333"/>`,
+      );
+    }
+    at += w * unit;
+  });
+  return bars.join('\n  ');
+}

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { CampaignModel } from '../src/models/campaign/campaign_model';
+import { CampaignsListModel } from '../src/models/campaigns_list/campaigns_list_model';
+import { CouponsModel } from '../src/models/coupons/coupons_model';
+import { NotificationsListModel } from '../src/models/notifications_list/notifications_list_model';
+import { call, signIn, startTestServer, type TestServer } from './test_client';
+
+describe('campaigns, coupons and notifications', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await startTestServer();
+    token = await signIn(t.api, '79161234567');
+  });
+  after(() => t.close());
+
+  it('lists the campaigns in the seed order, readable by the app', async () => {
+    const list = CampaignsListModel.fromJson((await call(`${t.api}/campaigns`, { token })).json);
+    assert.deepEqual(
+      list.campaigns.map((c) => [c.id, c.sort]),
+      [
+        [1, 10],
+        [2, 20],
+        [3, 5],
+      ],
+    );
+    const [first, , third] = list.campaigns;
+    assert.equal(first?.coupon_price, 1000);
+    assert.equal(first?.coupons_per_day_limit, 5);
+    assert.equal(first?.active_from_date, '01.12.2026');
+    assert.ok(first?.shops_.some((group) => group.list.some((s) => s.logotype_url === undefined)));
+    // The third shows the app's defaults: no picture, no limit, no rules.
+    assert.deepEqual(
+      [third?.image_url, third?.coupons_per_day_limit, third?.rules_file_url],
+      ['', undefined, undefined],
+    );
+    assert.deepEqual(third?.shops_.at(-1)?.list, []);
+  });
+
+  it('points pictures and documents at the address the client used, and serves them', async () => {
+    const local = `${t.server.url.replace('127.0.0.1', 'localhost')}/api`;
+    const first = CampaignsListModel.fromJson((await call(`${local}/campaigns`, { token })).json)
+      .campaigns[0];
+    assert.ok(first?.image_url.startsWith(`http://localhost:${t.server.port}/`));
+
+    const links: [string, string][] = [
+      [first?.image_url ?? '', 'image/svg+xml'],
+      [first?.rules_file_url ?? '', 'application/pdf'],
+      [first?.shops_[0]?.list[0]?.logotype_url ?? '', 'image/svg+xml'],
+      [`${t.server.url}/private-policy.pdf`, 'application/pdf'],
+    ];
+    for (const [url, type] of links) {
+      const res = await fetch(url);
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers.get('content-type'), type);
+      const body = Buffer.from(await res.arrayBuffer());
+      if (type === 'application/pdf') assert.equal(body.subarray(0, 5).toString(), '%PDF-');
+      else assert.match(body.toString(), /^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+  });
+
+  it('answers 404 for pictures and rules that do not exist', async () => {
+    for (const path of ['/images/campaigns/3.svg', '/rules/3.pdf', '/images/coupons/999.svg']) {
+      assert.equal((await fetch(`${t.server.url}${path}`)).status, 404, path);
+    }
+  });
+
+  it("shows one campaign with the shopper's standing", async () => {
+    const model = CampaignModel.fromJson((await call(`${t.api}/campaign/1`, { token })).json);
+    assert.equal(model.campaign?.name, 'Зимние подарки');
+    assert.equal(model.campaign_balance, 0);
+    assert.equal(model.coupons_count, 2, 'the seeded shopper starts with two coupons');
+    const coupons = CouponsModel.fromJson((await call(`${t.api}/coupons`, { token })).json);
+    assert.equal(coupons.coupons.length, 2);
+  });
+
+  it('answers 404 with a Russian message for an unknown campaign', async () => {
+    for (const path of ['/campaign/42', '/campaign/42/coupons']) {
+      const answer = await call(`${t.api}${path}`, { token });
+      assert.equal(answer.status, 404);
+      assert.equal(answer.failure, 'Акция не найдена');
+    }
+  });
+
+  it('lists the notifications newest first with dates in epoch seconds', async () => {
+    const list = NotificationsListModel.fromJson(
+      (await call(`${t.api}/notifications`, { token })).json,
+    );
+    assert.ok(list.notifications.length >= 3);
+    const raw = (await call(`${t.api}/notifications`, { token })).json as {
+      notifications: { date: number }[];
+    };
+    const dates = raw.notifications.map((n) => n.date);
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => b - a),
+    );
+    assert.ok(dates.every((d) => Number.isInteger(d) && d > 1.7e9 && d < 2e9));
+  });
+});

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ConfigError, describeConfig, readConfig } from './config';
+
+describe('readConfig', () => {
+  it('uses the demo defaults on an empty environment, test mode off', () => {
+    assert.deepEqual(readConfig({}), {
+      host: '127.0.0.1',
+      port: 8080,
+      smsCode: '1234',
+      operatorPhones: ['79990000000'],
+      testMode: false,
+      webDir: undefined,
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = readConfig({
+      DEMO_HOST: '0.0.0.0',
+      DEMO_PORT: '9000',
+      DEMO_SMS_CODE: '0000',
+      DEMO_OPERATOR_PHONES: '79990000001, 79990000002',
+      DEMO_TEST_MODE: '1',
+      DEMO_WEB_DIR: 'dist/web',
+    });
+    assert.deepEqual(config, {
+      host: '0.0.0.0',
+      port: 9000,
+      smsCode: '0000',
+      operatorPhones: ['79990000001', '79990000002'],
+      testMode: true,
+      webDir: 'dist/web',
+    });
+  });
+
+  for (const [name, env] of [
+    ['a port that is not a number', { DEMO_PORT: 'http' }],
+    ['a port out of range', { DEMO_PORT: '70000' }],
+    ['an SMS code of three digits', { DEMO_SMS_CODE: '123' }],
+    ['an SMS code with letters', { DEMO_SMS_CODE: '12a4' }],
+    ['an operator phone starting with 8', { DEMO_OPERATOR_PHONES: '89990000000' }],
+  ] as const) {
+    it(`refuses ${name}`, () => {
+      assert.throws(() => readConfig(env), ConfigError);
+    });
+  }
+
+  it('turns test mode on only for DEMO_TEST_MODE=1', () => {
+    for (const value of ['true', 'yes', '0', '']) {
+      assert.equal(readConfig({ DEMO_TEST_MODE: value }).testMode, false, value);
+    }
+  });
+});
+
+describe('describeConfig', () => {
+  it('shows the default SMS code but keeps a custom one out of the console', () => {
+    assert.ok(describeConfig(readConfig({})).some((line) => line.includes('1234')));
+    const custom = describeConfig(readConfig({ DEMO_SMS_CODE: '5678' }));
+    assert.ok(custom.every((line) => !line.includes('5678')));
+  });
+});

@@ -1,0 +1,70 @@
+// Settings of the demo back end, read from the environment.
+
+export interface DemoConfig {
+  /** Address to listen on; loopback unless a phone on the network must reach it. */
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** The one code /confirm accepts: four digits, like the app's code field. */
+  readonly smsCode: string;
+  readonly operatorPhones: readonly string[];
+  /** Enables /__test/*; never on by default. */
+  readonly testMode: boolean;
+  /** A web export to serve beside /api, with a fallback to its index.html. */
+  readonly webDir?: string;
+}
+
+export const defaults = {
+  host: '127.0.0.1',
+  port: 8080,
+  smsCode: '1234',
+  operatorPhones: ['79990000000'],
+} as const;
+
+export const PHONE = /^7\d{10}$/;
+
+export class ConfigError extends Error {}
+
+export function readConfig(env: Readonly<Record<string, string | undefined>>): DemoConfig {
+  const port =
+    env.DEMO_PORT === undefined || env.DEMO_PORT === '' ? defaults.port : Number(env.DEMO_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError('DEMO_PORT must be a port number (0 to 65535)');
+  }
+  const smsCode = env.DEMO_SMS_CODE || defaults.smsCode;
+  if (!/^\d{4}$/.test(smsCode)) throw new ConfigError('DEMO_SMS_CODE must be four digits');
+  const operatorPhones = env.DEMO_OPERATOR_PHONES
+    ? env.DEMO_OPERATOR_PHONES.split(',')
+        .map((p) => p.trim())
+        .filter(Boolean)
+    : [...defaults.operatorPhones];
+  for (const phone of operatorPhones) {
+    if (!PHONE.test(phone)) {
+      throw new ConfigError(
+        'DEMO_OPERATOR_PHONES must be 11-digit numbers starting with 7, comma-separated',
+      );
+    }
+  }
+  return {
+    host: env.DEMO_HOST || defaults.host,
+    port,
+    smsCode,
+    operatorPhones,
+    testMode: env.DEMO_TEST_MODE === '1',
+    webDir: env.DEMO_WEB_DIR || undefined,
+  };
+}
+
+/** What the server prints at start. A custom SMS code stays out of the console. */
+export function describeConfig(config: DemoConfig): string[] {
+  const code =
+    config.smsCode === defaults.smsCode ? `${config.smsCode} (default)` : '(custom, not shown)';
+  return [
+    `  DEMO_HOST            ${config.host}`,
+    `  DEMO_PORT            ${config.port}`,
+    `  DEMO_SMS_CODE        ${code}`,
+    `  DEMO_OPERATOR_PHONES ${config.operatorPhones.join(',')}`,
+    `  DEMO_TEST_MODE       ${config.testMode ? '1 (test endpoints on)' : 'off'}`,
+    `  DEMO_WEB_DIR         ${config.webDir ?? '(none: API only)'}`,
+  ];
+}

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { parseReceipt, receiptKey } from './receipt';
+
+describe('parseReceipt', () => {
+  const accepted: [string, string, number][] = [
+    [
+      'a typical payload',
+      't=20240105T1430&s=1234.50&fn=9289000100012345&i=12345&fp=1234567890&n=1',
+      123450,
+    ],
+    ['seconds in the time', 't=20240105T143015&s=1&fn=1&i=1&fp=1&n=1', 100],
+    ['one kopeck digit', 't=20240105T1430&s=99.5&fn=1&i=1&fp=1&n=1', 9950],
+    ['keys in another order', 'n=1&fp=1&i=1&fn=1&s=0.01&t=20240105T1430', 1],
+    ['unknown keys around it', 'x=1&t=20240105T1430&s=10&fn=1&i=1&fp=1&n=1&extra=yes', 1000],
+    ['blanks around the text', '  t=20240105T1430&s=10&fn=1&i=1&fp=1&n=1\n', 1000],
+  ];
+  for (const [name, content, kopecks] of accepted) {
+    it(`reads ${name}`, () => {
+      const parsed = parseReceipt(content);
+      assert.ok(parsed.ok, content);
+      assert.equal(parsed.receipt.kopecks, kopecks);
+    });
+  }
+
+  it('keeps the fields as printed', () => {
+    const parsed = parseReceipt('t=20240105T143007&s=5&fn=0012&i=34&fp=56&n=1');
+    assert.ok(parsed.ok);
+    assert.deepEqual(parsed.receipt, {
+      time: { year: 2024, month: 1, day: 5, hour: 14, minute: 30, second: 7 },
+      kopecks: 500,
+      fn: '0012',
+      i: '34',
+      fp: '56',
+      n: 1,
+    });
+  });
+
+  const refused: [string, string][] = [
+    ['an empty text', ''],
+    ['a word', 'receipt'],
+    ['a missing key', 't=20240105T1430&s=10&fn=1&i=1&n=1'],
+    ['an empty value', 't=20240105T1430&s=&fn=1&i=1&fp=1&n=1'],
+    ['three kopeck digits', 't=20240105T1430&s=1.005&fn=1&i=1&fp=1&n=1'],
+    ['a comma in the sum', 't=20240105T1430&s=1,50&fn=1&i=1&fp=1&n=1'],
+    ['a negative sum', 't=20240105T1430&s=-5&fn=1&i=1&fp=1&n=1'],
+    ['a zero sum', 't=20240105T1430&s=0&fn=1&i=1&fp=1&n=1'],
+    ['a time without T', 't=202401051430&s=1&fn=1&i=1&fp=1&n=1'],
+    ['month 13', 't=20241305T1430&s=1&fn=1&i=1&fp=1&n=1'],
+    ['30 February', 't=20240230T1430&s=1&fn=1&i=1&fp=1&n=1'],
+    ['hour 24', 't=20240105T2430&s=1&fn=1&i=1&fp=1&n=1'],
+    ['letters in fn', 't=20240105T1430&s=1&fn=12ab&i=1&fp=1&n=1'],
+    ['operation type 5', 't=20240105T1430&s=1&fn=1&i=1&fp=1&n=5'],
+    ['a repeated key', 't=20240105T1430&s=1&s=2&fn=1&i=1&fp=1&n=1'],
+  ];
+  for (const [name, content] of refused) {
+    it(`refuses ${name}`, () => {
+      assert.equal(parseReceipt(content).ok, false);
+    });
+  }
+
+  it('keys a receipt by its fiscal drive, document number and sign', () => {
+    const a = parseReceipt('t=20240105T1430&s=1&fn=1&i=2&fp=3&n=1');
+    const b = parseReceipt('n=1&fp=3&i=2&fn=1&s=99&t=20250101T0000');
+    const c = parseReceipt('t=20240105T1430&s=1&fn=1&i=20&fp=3&n=1');
+    assert.ok(a.ok && b.ok && c.ok);
+    assert.equal(receiptKey(a.receipt), receiptKey(b.receipt));
+    assert.notEqual(receiptKey(a.receipt), receiptKey(c.receipt));
+  });
+});

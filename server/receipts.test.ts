@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { CampaignModel } from '../src/models/campaign/campaign_model';
+import { CheckModel } from '../src/models/check/check_model';
+import { CouponsModel } from '../src/models/coupons/coupons_model';
+import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
+
+describe('receipts', () => {
+  let t: TestServer;
+  let token: string;
+  let serial = 1000;
+  let phone = 79002000000;
+  const next = () => ++serial;
+
+  const check = (campaignId: number, content: unknown, as = token) =>
+    call(`${t.api}/campaign/${campaignId}/check`, { token: as, body: { content } });
+  const standing = async (campaignId: number, as = token) =>
+    CampaignModel.fromJson((await call(`${t.api}/campaign/${campaignId}`, { token: as })).json);
+
+  before(async () => {
+    t = await startTestServer();
+  });
+  beforeEach(async () => {
+    t.setNow(new Date(2026, 11, 20, 12, 0));
+    token = await signIn(t.api, String(++phone));
+  });
+  after(() => t.close());
+
+  it('buys coupons at the coupon price and keeps the remainder as the balance of the day', async () => {
+    // Campaign 1: 1000 ₽ a coupon, 5 a day.
+    const first = await check(1, receipt('2500.50', next()));
+    assert.equal(first.status, 200);
+    const model = CheckModel.fromJson(first.json);
+    assert.equal(model.coupons.length, 2);
+    assert.equal(model.campaign_balance, 500.5);
+    assert.equal(model.description, 'Чек принят! Вы получили 2 купона');
+    assert.ok(model.coupons.every((c) => c.campaign_name === 'Зимние подарки'));
+
+    const second = CheckModel.fromJson((await check(1, receipt('600', next()))).json);
+    assert.equal(second.coupons.length, 1, 'the remainder counts towards the next coupon');
+    assert.equal(second.campaign_balance, 100.5);
+
+    const now = await standing(1);
+    assert.deepEqual([now.campaign_balance, now.coupons_count], [100.5, 3]);
+  });
+
+  it('says how much is left when a receipt buys no coupon', async () => {
+    const model = CheckModel.fromJson((await check(1, receipt('250', next()))).json);
+    assert.deepEqual(model.coupons, []);
+    assert.equal(model.campaign_balance, 250);
+    assert.equal(model.description, 'Чек принят. До следующего купона осталось 750 ₽');
+  });
+
+  it('stops at the daily limit, keeps the sum on the balance and starts again the next day', async () => {
+    // Campaign 2: 300 ₽ a coupon, 3 a day.
+    const first = CheckModel.fromJson((await check(2, receipt('1500', next()))).json);
+    assert.equal(first.coupons.length, 3);
+    assert.equal(first.campaign_balance, 600);
+
+    const capped = CheckModel.fromJson((await check(2, receipt('400', next()))).json);
+    assert.equal(capped.coupons.length, 0);
+    assert.equal(capped.campaign_balance, 1000);
+    assert.match(capped.description, /лимит/);
+
+    t.setNow(new Date(2026, 11, 21, 9, 0));
+    assert.equal((await standing(2)).campaign_balance, 0, 'a balance belongs to its day');
+    const nextDay = CheckModel.fromJson((await check(2, receipt('300', next()))).json);
+    assert.equal(nextDay.coupons.length, 1);
+    assert.equal((await standing(2)).coupons_count, 4);
+  });
+
+  it('has no cap in a campaign without a daily limit', async () => {
+    // Campaign 3: 500 ₽ a coupon, no limit.
+    const model = CheckModel.fromJson((await check(3, receipt('5000', next()))).json);
+    assert.equal(model.coupons.length, 10);
+    assert.equal(model.campaign_balance, 0);
+  });
+
+  it('gives each coupon a unique number, a picture and a place in the coupon lists', async () => {
+    const issued = CheckModel.fromJson((await check(1, receipt('2000', next()))).json).coupons;
+    assert.equal(new Set(issued.map((c) => c.number)).size, 2);
+    const picture = await fetch(issued[0]?.image ?? '');
+    assert.equal(picture.headers.get('content-type'), 'image/svg+xml');
+    assert.match(await picture.text(), /№0+\d/);
+
+    const all = CouponsModel.fromJson((await call(`${t.api}/coupons`, { token })).json).coupons;
+    const inCampaign = CouponsModel.fromJson(
+      (await call(`${t.api}/campaign/1/coupons`, { token })).json,
+    ).coupons;
+    const none = CouponsModel.fromJson(
+      (await call(`${t.api}/campaign/2/coupons`, { token })).json,
+    ).coupons;
+    assert.deepEqual(all.map((c) => c.id).sort(), issued.map((c) => c.id).sort());
+    assert.equal(inCampaign.length, 2);
+    assert.equal(none.length, 0);
+  });
+
+  it('accepts a receipt once, whoever sends it and in whatever key order', async () => {
+    const i = next();
+    assert.equal((await check(1, receipt('1200', i))).status, 200);
+    const other = await signIn(t.api, String(++phone));
+    const reordered = `n=1&fp=3522207165&i=${i}&fn=9289000100012345&s=1200&t=20261220T1430`;
+    for (const [content, as] of [
+      [receipt('1200', i), token],
+      [reordered, other],
+    ] as const) {
+      const answer = await check(2, content, as);
+      assert.equal(answer.status, 409);
+      assert.equal(answer.failure, 'Этот чек уже зарегистрирован');
+    }
+    assert.equal((await standing(2, other)).campaign_balance, 0);
+  });
+
+  const malformed: [string, unknown][] = [
+    ['a plain word', 'hello'],
+    ['an empty text', ''],
+    ['a product barcode', '4601234567890'],
+    ['no sum', 't=20261220T1430&fn=1&i=1&fp=1&n=1'],
+    ['a sum that is not money', 't=20261220T1430&s=12,50&fn=1&i=1&fp=1&n=1'],
+    ['a zero sum', 't=20261220T1430&s=0.00&fn=1&i=1&fp=1&n=1'],
+    ['an impossible date', 't=20260231T1430&s=100&fn=1&i=1&fp=1&n=1'],
+    ['letters in the fiscal sign', 't=20261220T1430&s=100&fn=1&i=1&fp=abc&n=1'],
+    ['a repeated key', 't=20261220T1430&s=100&s=200&fn=1&i=1&fp=1&n=1'],
+    ['content that is not text', 42],
+  ];
+  for (const [name, content] of malformed) {
+    it(`refuses ${name} with a Russian message and changes nothing`, async () => {
+      const answer = await check(1, content);
+      assert.equal(answer.status, 400);
+      assert.equal(answer.failure, 'Не удалось прочитать чек. Отсканируйте QR-код с чека ещё раз');
+      assert.equal((answer.json as { show_description: boolean }).show_description, true);
+      assert.equal((await standing(1)).campaign_balance, 0);
+    });
+  }
+
+  it('refuses a return receipt', async () => {
+    const answer = await check(1, receipt('1000', next()).replace('n=1', 'n=2'));
+    assert.equal(answer.status, 400);
+    assert.equal(answer.failure, 'Чек возврата не участвует в акции');
+  });
+
+  it('refuses an unknown campaign and keeps the receipt usable', async () => {
+    const content = receipt('1000', next());
+    const answer = await check(99, content);
+    assert.equal(answer.status, 404);
+    assert.equal(answer.failure, 'Акция не найдена');
+    assert.equal((await check(1, content)).status, 200);
+  });
+
+  it('lets an operator submit for a client, crediting the client', async () => {
+    const operator = await signIn(t.api, '79990000000');
+    const clientId = t.server.store.userByPhone(String(phone))?.id;
+    const answer = await call(`${t.api}/operator/campaign/1/user/${clientId}/check`, {
+      token: operator,
+      body: { content: receipt('1000', next()) },
+    });
+    assert.equal(CheckModel.fromJson(answer.json).coupons.length, 1);
+    assert.equal((await standing(1)).coupons_count, 1);
+    assert.equal((await standing(1, operator)).coupons_count, 0);
+
+    const missing = await call(`${t.api}/operator/campaign/1/user/9999/check`, {
+      token: operator,
+      body: { content: receipt('1000', next()) },
+    });
+    assert.equal(missing.status, 404);
+    assert.equal(missing.failure, 'Клиент не найден');
+  });
+});

@@ -1,0 +1,161 @@
+// The demo's starting data. Restarting the server (or a test-mode reset) brings it back.
+
+export interface SeedShop {
+  readonly id: number;
+  readonly name: string;
+  /** Whether the shop has a logo picture. */
+  readonly logo: boolean;
+}
+
+export interface SeedCampaign {
+  readonly id: number;
+  readonly name: string;
+  readonly active: 0 | 1;
+  readonly from: string;
+  readonly till: string;
+  /** Roubles. */
+  readonly couponPrice: number;
+  /** Absent: no daily limit. */
+  readonly perDayLimit?: number;
+  readonly picture: boolean;
+  readonly rules: boolean;
+  readonly sort: number;
+  readonly shops: readonly { category: string; list: readonly SeedShop[] }[];
+  /** Two colours of the campaign's artwork. */
+  readonly palette: readonly [string, string];
+}
+
+export interface SeedUser {
+  readonly phone: string;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly operator: boolean;
+}
+
+export interface SeedNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  /** Seconds since the epoch. */
+  readonly date: number;
+}
+
+export const supportSettings = { phone: '+78000000000', email: 'support@example.com' } as const;
+
+export const seedCampaigns: readonly SeedCampaign[] = [
+  {
+    id: 1,
+    name: 'Зимние подарки',
+    active: 1,
+    from: '01.12.2026',
+    till: '28.02.2027',
+    couponPrice: 1000,
+    perDayLimit: 5,
+    picture: true,
+    rules: true,
+    sort: 10,
+    palette: ['#7E3089', '#C2185B'],
+    shops: [
+      {
+        category: 'Одежда и обувь',
+        list: [
+          { id: 1, name: 'Северный ветер', logo: true },
+          { id: 2, name: 'Шаг вперёд', logo: true },
+          { id: 3, name: 'Лён и хлопок', logo: false },
+        ],
+      },
+      {
+        category: 'Продукты',
+        list: [
+          { id: 4, name: 'Зелёная корзина', logo: true },
+          { id: 5, name: 'Пекарня у фонтана', logo: false },
+        ],
+      },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Кофейный марафон',
+    active: 1,
+    from: '15.11.2026',
+    till: '31.01.2027',
+    couponPrice: 300,
+    perDayLimit: 3,
+    picture: true,
+    rules: true,
+    sort: 20,
+    palette: ['#6D4C41', '#F29126'],
+    shops: [
+      {
+        category: 'Кафе и рестораны',
+        list: [
+          { id: 6, name: 'Кофейня «Зерно»', logo: true },
+          { id: 7, name: 'Чайный дом', logo: true },
+        ],
+      },
+    ],
+  },
+  {
+    // Listed last although its sort key is the smallest: the app keeps the server's order.
+    id: 3,
+    name: 'Детский мир чудес',
+    active: 1,
+    from: '20.12.2026',
+    till: '10.01.2027',
+    couponPrice: 500,
+    picture: false,
+    rules: false,
+    sort: 5,
+    palette: ['#1E88E5', '#48AE4E'],
+    shops: [
+      { category: 'Детские товары', list: [{ id: 8, name: 'Игрушкин', logo: true }] },
+      { category: 'Развлечения', list: [] },
+    ],
+  },
+];
+
+/** A registered shopper, so that an operator has someone to find. */
+export const seedShoppers: readonly SeedUser[] = [
+  { phone: '79161234567', firstname: 'Иван', lastname: 'Иванов', operator: false },
+];
+
+/** Coupons the seeded shopper already holds: [phone, campaign id]. */
+export const seedCoupons: readonly (readonly [string, number])[] = [
+  ['79161234567', 1],
+  ['79161234567', 1],
+];
+
+const at = (y: number, m: number, d: number, h: number, min: number) =>
+  Date.UTC(y, m - 1, d, h, min) / 1000;
+
+/** Newest first, the order the list is served in. */
+export const seedNotifications: readonly SeedNotification[] = [
+  {
+    id: 3,
+    title: 'Розыгрыш 30 декабря',
+    description:
+      'Главный розыгрыш акции «Зимние подарки» пройдёт 30 декабря в 18:00 у центрального фонтана. Подробности: https://example.com/draw',
+    date: at(2026, 12, 18, 9, 0),
+  },
+  {
+    id: 2,
+    title: 'Кофейный марафон',
+    description:
+      'Каждый чек кофеен центра приближает вас к призу. Вопросы: support@example.com или +7 800 000-00-00',
+    date: at(2026, 12, 10, 14, 30),
+  },
+  {
+    id: 1,
+    title: 'Добро пожаловать!',
+    description: 'Сканируйте чеки покупок и получайте купоны. Правила акций: www.example.com',
+    date: at(2026, 12, 1, 7, 5),
+  },
+];
+
+export function operatorSeed(phones: readonly string[]): SeedUser[] {
+  return phones.map((phone, index) =>
+    index === 0
+      ? { phone, firstname: 'Мария', lastname: 'Петрова', operator: true }
+      : { phone, firstname: 'Оператор', lastname: String(index + 1), operator: true },
+  );
+}

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Base } from '../src/models/base/base';
+import { UserModel } from '../src/models/user/user_model';
+import { MAX_CODE_ATTEMPTS } from './store';
+import { call, signIn, startTestServer, type TestServer } from './test_client';
+
+describe('sign-in', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ operatorPhones: ['79990000000'] });
+  });
+  after(() => t.close());
+
+  it('sends the code for a full number and prints it as the demo SMS', async () => {
+    const answer = await call(`${t.api}/reg`, { body: { phone: '79001000001' } });
+    assert.equal(answer.status, 200);
+    assert.equal(Base.fromJson(answer.json).ok, true);
+    assert.ok(t.log.some((line) => line.includes('79001000001') && line.includes('1234')));
+  });
+
+  for (const phone of [
+    '89161234567',
+    '7916123456',
+    '791612345678',
+    '7916123456a',
+    '',
+    79161234567,
+  ]) {
+    it(`refuses the number ${JSON.stringify(phone)} with a Russian message`, async () => {
+      const answer = await call(`${t.api}/reg`, { body: { phone } });
+      assert.equal(answer.status, 400);
+      assert.match(answer.failure, /номер телефона/i);
+      assert.equal((answer.json as { show_description: boolean }).show_description, true);
+    });
+  }
+
+  it('refuses a code for a number that asked for none', async () => {
+    const answer = await call(`${t.api}/confirm`, {
+      body: { phone: '79001000002', phone_confirm_code: '1234' },
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.failure, 'Сначала запросите код по СМС');
+  });
+
+  it('refuses a wrong code and forgets the request after too many tries', async () => {
+    const phone = '79001000003';
+    await call(`${t.api}/reg`, { body: { phone } });
+    const wrong = { phone, phone_confirm_code: '0000' };
+    for (let i = 1; i < MAX_CODE_ATTEMPTS; i++) {
+      const answer = await call(`${t.api}/confirm`, { body: wrong });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.failure, 'Неверный код из СМС');
+    }
+    assert.equal((await call(`${t.api}/confirm`, { body: wrong })).status, 429);
+    const late = await call(`${t.api}/confirm`, { body: { phone, phone_confirm_code: '1234' } });
+    assert.equal(late.status, 400, 'the right code no longer works once locked');
+  });
+
+  it('gives a new number a token and an account without a name', async () => {
+    const phone = '79001000004';
+    await call(`${t.api}/reg`, { body: { phone } });
+    const answer = await call(`${t.api}/confirm`, {
+      body: { phone, phone_confirm_code: '1 2 3 4' },
+    });
+    assert.equal(answer.status, 200);
+    const base = Base.fromJson(answer.json);
+    assert.match(base.token ?? '', /^[0-9a-f]{64}$/);
+    assert.equal(base.me?.phone, phone);
+    assert.equal(base.me?.firstname, undefined);
+    assert.equal(base.me?.is_operator, 0);
+  });
+
+  it('issues a different token at every sign-in and keeps both valid', async () => {
+    const first = await signIn(t.api, '79001000005');
+    const second = await signIn(t.api, '79001000005');
+    assert.notEqual(first, second);
+    for (const token of [first, second]) {
+      assert.equal((await call(`${t.api}/me`, { token })).status, 200);
+    }
+  });
+
+  it('saves the names sent with the provisional token and shows them in the profile', async () => {
+    const token = await signIn(t.api, '79001000006');
+    const saved = await call(`${t.api}/me`, {
+      token,
+      body: { firstname: '  Анна ', lastname: 'Смирнова' },
+    });
+    assert.equal(saved.status, 200);
+    assert.equal(Base.fromJson(saved.json).me?.firstname, 'Анна');
+
+    const profile = UserModel.fromJson((await call(`${t.api}/me`, { token })).json);
+    assert.deepEqual(
+      [profile.me.firstname, profile.me.lastname, profile.me.phone],
+      ['Анна', 'Смирнова', '79001000006'],
+    );
+    assert.ok(profile.settings.phone && profile.settings.email.includes('@'));
+
+    const next = await signIn(t.api, '79001000006');
+    const me = UserModel.fromJson((await call(`${t.api}/me`, { token: next })).json).me;
+    assert.equal(me.firstname, 'Анна', 'a later sign-in finds the registered account');
+  });
+
+  it('stores the push token without touching the names', async () => {
+    const token = await signIn(t.api, '79001000007');
+    const answer = await call(`${t.api}/me`, { token, body: { push_token: 'device-push-token' } });
+    assert.equal(answer.status, 200);
+    assert.equal(Base.fromJson(answer.json).me?.firstname, undefined);
+    assert.equal(t.server.store.userByPhone('79001000007')?.pushToken, 'device-push-token');
+  });
+
+  const badProfiles: [string, unknown][] = [
+    ['no fields', {}],
+    ['a blank first name', { firstname: '   ', lastname: 'Смирнова' }],
+    ['a missing surname', { firstname: 'Анна' }],
+    ['a name that is not text', { firstname: 5, lastname: 'Смирнова' }],
+    ['an empty push token', { push_token: '' }],
+    ['a list instead of an object', [1, 2]],
+    ['broken JSON', '{"firstname":'],
+  ];
+  for (const [name, body] of badProfiles) {
+    it(`refuses a profile with ${name}`, async () => {
+      const token = await signIn(t.api, '79001000008');
+      const answer = await call(`${t.api}/me`, { token, body });
+      assert.equal(answer.status, 400);
+      assert.notEqual(answer.failure, '');
+      assert.doesNotMatch(answer.failure, /Ошибка сервера/);
+    });
+  }
+
+  it('signs an operator in with the operator flag and a name', async () => {
+    await call(`${t.api}/reg`, { body: { phone: '79990000000' } });
+    const answer = await call(`${t.api}/confirm`, {
+      body: { phone: '79990000000', phone_confirm_code: '1234' },
+    });
+    const me = Base.fromJson(answer.json).me;
+    assert.equal(me?.is_operator, 1);
+    assert.ok(me?.firstname);
+  });
+
+  it('signs the seeded shopper in as a registered account', async () => {
+    const token = await signIn(t.api, '79161234567');
+    const me = UserModel.fromJson((await call(`${t.api}/me`, { token })).json).me;
+    assert.deepEqual([me.firstname, me.lastname, me.is_operator], ['Иван', 'Иванов', 0]);
+  });
+
+  it('never logs a token', async () => {
+    const token = await signIn(t.api, '79001000009');
+    await call(`${t.api}/me`, { token });
+    assert.ok(t.log.length > 0);
+    assert.ok(t.log.every((line) => !line.includes(token)));
+  });
+});
+
+describe('sign-in with a custom SMS code', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ smsCode: '4321' });
+  });
+  after(() => t.close());
+
+  it('accepts the configured code and refuses the default one', async () => {
+    const phone = '79001000010';
+    await call(`${t.api}/reg`, { body: { phone } });
+    const refused = await call(`${t.api}/confirm`, { body: { phone, phone_confirm_code: '1234' } });
+    assert.equal(refused.status, 400);
+    const accepted = await call(`${t.api}/confirm`, {
+      body: { phone, phone_confirm_code: '4321' },
+    });
+    assert.equal(accepted.status, 200);
+  });
+});

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { NotificationsListModel } from '../src/models/notifications_list/notifications_list_model';
+import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
+
+describe('test-mode endpoints when test mode is off (the default)', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  for (const path of ['/__test/reset', '/__test/override', '/__test/notification']) {
+    it(`POST ${path} answers 404 and changes nothing`, async () => {
+      const answer = await call(`${t.server.url}${path}`, {
+        body: { path: '/api/campaigns', status: 500, title: 'x', description: 'y' },
+      });
+      assert.equal(answer.status, 404);
+    });
+  }
+
+  it('keeps answering normally after those calls', async () => {
+    const token = await signIn(t.api, '79161234567');
+    assert.equal((await call(`${t.api}/campaigns`, { token })).status, 200);
+    const list = NotificationsListModel.fromJson(
+      (await call(`${t.api}/notifications`, { token })).json,
+    );
+    assert.ok(list.notifications.every((n) => n.title !== 'x'));
+  });
+});
+
+describe('test-mode endpoints when test mode is on', () => {
+  let t: TestServer;
+  const test = (path: string, body: unknown) => call(`${t.server.url}/__test/${path}`, { body });
+  before(async () => {
+    t = await startTestServer({ testMode: true });
+  });
+  after(() => t.close());
+
+  it('makes a path answer once with the given status, body and content type', async () => {
+    const token = await signIn(t.api, '79161234567');
+    await test('override', {
+      path: '/api/campaigns',
+      status: 500,
+      body: '<html>oops</html>',
+      contentType: 'text/html',
+    });
+    const broken = await call(`${t.api}/campaigns`, { token });
+    assert.deepEqual(
+      [broken.status, broken.contentType, broken.text],
+      [500, 'text/html', '<html>oops</html>'],
+    );
+    assert.equal(broken.failure, 'Ошибка сервера 500');
+    assert.equal((await call(`${t.api}/campaigns`, { token })).status, 200);
+  });
+
+  it('keeps an override that is not once until the reset, and matches the method', async () => {
+    await test('override', {
+      path: '/api/reg',
+      method: 'post',
+      status: 422,
+      body: { ok: false, description: 'Сервис недоступен', show_description: true },
+      once: false,
+    });
+    for (let i = 0; i < 2; i++) {
+      const answer = await call(`${t.api}/reg`, { body: { phone: '79161234567' } });
+      assert.equal(answer.status, 422);
+      assert.equal(answer.failure, 'Сервис недоступен');
+    }
+    assert.equal((await call(`${t.api}/reg`, { method: 'GET' })).status, 405);
+    await test('reset', {});
+    assert.equal((await call(`${t.api}/reg`, { body: { phone: '79161234567' } })).status, 200);
+  });
+
+  it('passes a request on after a delay-only override', async () => {
+    await test('override', { path: '/api/reg', delayMs: 20 });
+    assert.equal((await call(`${t.api}/reg`, { body: { phone: '79161234567' } })).status, 200);
+  });
+
+  it('refuses a malformed override', async () => {
+    for (const body of [{ status: 500 }, { path: '/api/x', status: 99 }, { path: '/api/x' }]) {
+      assert.equal((await test('override', body)).status, 400);
+    }
+  });
+
+  it('adds a notification at the top of the list', async () => {
+    const token = await signIn(t.api, '79161234567');
+    const added = await test('notification', {
+      title: 'Новый розыгрыш',
+      description: 'Пишите на mail@example.com',
+      date: 1700000000,
+    });
+    assert.equal(added.status, 200);
+    const list = NotificationsListModel.fromJson(
+      (await call(`${t.api}/notifications`, { token })).json,
+    );
+    assert.equal(list.notifications[0]?.title, 'Новый розыгрыш');
+    assert.equal(list.notifications[0]?.date, 1700000000);
+  });
+
+  it('resets state: sessions, receipts, coupons and notifications', async () => {
+    const token = await signIn(t.api, '79161234567');
+    await test('notification', { title: 'Временное', description: '...' });
+    const content = receipt('3000', 1);
+    await call(`${t.api}/campaign/1/check`, { token, body: { content } });
+
+    await test('reset', {});
+    assert.equal((await call(`${t.api}/me`, { token })).status, 401);
+    const fresh = await signIn(t.api, '79161234567');
+    assert.equal(
+      (await call(`${t.api}/campaign/1/check`, { token: fresh, body: { content } })).status,
+      200,
+    );
+    const list = NotificationsListModel.fromJson(
+      (await call(`${t.api}/notifications`, { token: fresh })).json,
+    );
+    assert.ok(list.notifications.every((n) => n.title !== 'Временное'));
+  });
+});

@@ -1,0 +1,59 @@
+// Every message the demo back end shows to a person, in one place.
+
+export const texts = {
+  badPhone: 'Введите номер телефона полностью: 11 цифр, начиная с 7',
+  codeSent: 'Код отправлен по СМС',
+  noCodeRequested: 'Сначала запросите код по СМС',
+  wrongCode: 'Неверный код из СМС',
+  tooManyAttempts: 'Слишком много попыток. Запросите новый код',
+  signedIn: 'Вход выполнен',
+  profileSaved: 'Данные сохранены',
+  pushTokenSaved: 'Токен уведомлений сохранён',
+  nothingToSave: 'Нет данных для сохранения',
+  fillAllFields: 'Заполните все поля',
+  unauthorized: 'Войдите в приложение заново',
+  forbidden: 'Доступно только операторам',
+  notFound: 'Не найдено',
+  methodNotAllowed: 'Метод не поддерживается',
+  badRequest: 'Некорректный запрос',
+  tooLarge: 'Слишком большой запрос',
+  campaignNotFound: 'Акция не найдена',
+  campaignInactive: 'Акция завершена',
+  clientNotFound: 'Клиент не найден',
+  clientFound: 'Клиент найден',
+  clientExists: 'Клиент с этим номером уже зарегистрирован',
+  clientAdded: 'Клиент зарегистрирован',
+  badReceipt: 'Не удалось прочитать чек. Отсканируйте QR-код с чека ещё раз',
+  returnReceipt: 'Чек возврата не участвует в акции',
+  duplicateReceipt: 'Этот чек уже зарегистрирован',
+  serverError: 'Внутренняя ошибка сервера',
+  ok: '',
+} as const;
+
+/** "1 купон", "2 купона", "5 купонов". */
+export function couponsWord(count: number): string {
+  const tens = count % 100;
+  const ones = count % 10;
+  if (tens >= 11 && tens <= 14) return 'купонов';
+  if (ones === 1) return 'купон';
+  if (ones >= 2 && ones <= 4) return 'купона';
+  return 'купонов';
+}
+
+/** Roubles from kopecks: 1234.5, 300, 0.05. */
+export function roubles(kopecks: number): number {
+  return kopecks / 100;
+}
+
+/** The outcome line of an accepted receipt; `untilNextKopecks` is absent once the day's limit is reached. */
+export function receiptAccepted(issued: number, untilNextKopecks: number | undefined): string {
+  if (issued > 0) return `Чек принят! Вы получили ${issued} ${couponsWord(issued)}`;
+  if (untilNextKopecks === undefined) {
+    return 'Чек принят. Дневной лимит купонов исчерпан, сумма осталась на балансе дня';
+  }
+  return `Чек принят. До следующего купона осталось ${formatRoubles(untilNextKopecks)} ₽`;
+}
+
+function formatRoubles(kopecks: number): string {
+  return kopecks % 100 === 0 ? String(kopecks / 100) : (kopecks / 100).toFixed(2);
+}

@@ -1,0 +1,325 @@
+import { startLocalServer, type LocalServer } from '../../test/api/local_server';
+import { type MainService } from '../services/main_service';
+import { LogHelper } from '../utils/log_helper';
+import { SPHelper } from '../utils/sp_helper';
+import { ApiProvider } from './api_provider';
+import { type ApiLogger } from './interceptors';
+import { isSuccessful, type Reply } from './reply';
+
+jest.mock('../utils/sp_helper', () => ({ SPHelper: { token: '', token1: '' } }));
+
+const store = SPHelper as { token: string; token1: string };
+
+const SESSION_TOKEN = 'session-7f3a';
+const PROVISIONAL_TOKEN = 'provisional-91bc';
+const SMS_CODE = '4821';
+const PUSH_TOKEN = 'fcm-push-55d0';
+const HEADER = '"description":"","show_description":false';
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+let server: LocalServer;
+let lines: { level: 'info' | 'warning'; text: string }[];
+let debugLines: string[];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.seen.length = 0;
+  server.reply({ body: `{${HEADER}}`, headers: JSON_TYPE });
+  store.token = '';
+  store.token1 = '';
+  lines = [];
+  debugLines = [];
+  const recorder: ApiLogger = {
+    info: (text) => lines.push({ level: 'info', text }),
+    warning: (text) => lines.push({ level: 'warning', text }),
+  };
+  jest
+    .spyOn(LogHelper, 'logger')
+    .mockImplementation(() => ({ ...recorder, severe: jest.fn(), fine: jest.fn() }));
+  jest.spyOn(LogHelper, 'debug').mockImplementation((text) => debugLines.push(text));
+  ApiProvider.create(server.baseUrl);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const api = (): MainService => ApiProvider.mainApi;
+const lastSeen = () => server.seen[server.seen.length - 1];
+
+describe('the endpoint table', () => {
+  it.each<[string, (s: MainService) => Promise<Reply<unknown>>, string, string, unknown]>([
+    [
+      'registration',
+      (s) => s.registration('79990001122'),
+      'POST',
+      '/api/reg',
+      { phone: '79990001122' },
+    ],
+    [
+      'confirm',
+      (s) => s.confirm('79990001122', SMS_CODE),
+      'POST',
+      '/api/confirm',
+      { phone: '79990001122', phone_confirm_code: SMS_CODE },
+    ],
+    [
+      'saveProfile',
+      (s) => s.saveProfile('Анна', 'Петрова'),
+      'POST',
+      '/api/me',
+      { firstname: 'Анна', lastname: 'Петрова' },
+    ],
+    [
+      'updateFrbToken',
+      (s) => s.updateFrbToken(PUSH_TOKEN),
+      'POST',
+      '/api/me',
+      { push_token: PUSH_TOKEN },
+    ],
+    ['getProfile', (s) => s.getProfile(), 'GET', '/api/me', undefined],
+    ['getCampaingsList', (s) => s.getCampaingsList(), 'GET', '/api/campaigns', undefined],
+    ['getCampaingById', (s) => s.getCampaingById(12), 'GET', '/api/campaign/12', undefined],
+    [
+      'getCouponsByCampaing',
+      (s) => s.getCouponsByCampaing(12),
+      'GET',
+      '/api/campaign/12/coupons',
+      undefined,
+    ],
+    ['getCouponsList', (s) => s.getCouponsList(), 'GET', '/api/coupons', undefined],
+    [
+      'sendCheck',
+      (s) => s.sendCheck(3, 't=1&s=2'),
+      'POST',
+      '/api/campaign/3/check',
+      { content: 't=1&s=2' },
+    ],
+    [
+      'addCheck',
+      (s) => s.addCheck(3, 45, 't=1&s=2'),
+      'POST',
+      '/api/operator/campaign/3/user/45/check',
+      { content: 't=1&s=2' },
+    ],
+    [
+      'getNotificationsList',
+      (s) => s.getNotificationsList(),
+      'GET',
+      '/api/notifications',
+      undefined,
+    ],
+    [
+      'checkPhone',
+      (s) => s.checkPhone('79990001122'),
+      'POST',
+      '/api/operator/user/find',
+      { phone: '79990001122' },
+    ],
+    [
+      'addUser',
+      (s) => s.addUser('79990001122', 'Анна', 'Петрова'),
+      'POST',
+      '/api/operator/user/add',
+      { phone: '79990001122', firstname: 'Анна', lastname: 'Петрова' },
+    ],
+  ])('%s sends its method, path and body', async (_, call, method, path, body) => {
+    await call(api());
+    const seen = lastSeen();
+    expect([seen?.method, seen?.path]).toEqual([method, path]);
+    if (body === undefined) {
+      expect(seen?.body).toBe('');
+      expect(seen?.headers['content-type']).toBeUndefined();
+    } else {
+      expect(seen?.headers['content-type']).toBe('application/json');
+      expect(JSON.parse(seen?.body ?? '')).toEqual(body);
+    }
+  });
+
+  it('keeps an id that is not a number inside its one path segment', async () => {
+    await api().getCampaingById('1/../../me?x=' as unknown as number);
+    expect(lastSeen()?.path).toBe('/api/campaign/1%2F..%2F..%2Fme%3Fx%3D');
+  });
+});
+
+describe('the authorization header', () => {
+  it.each([
+    ['token when both are stored', SESSION_TOKEN, PROVISIONAL_TOKEN, SESSION_TOKEN],
+    ['token1 when token is empty', '', PROVISIONAL_TOKEN, PROVISIONAL_TOKEN],
+    ['nothing when both are empty', '', '', undefined],
+  ])('carries %s', async (_, token, token1, sent) => {
+    store.token = token;
+    store.token1 = token1;
+    ApiProvider.create(server.baseUrl);
+    await api().getProfile();
+    expect(lastSeen()?.headers.authorization).toBe(sent);
+  });
+
+  it('is fixed when the client is created', async () => {
+    store.token = SESSION_TOKEN;
+    ApiProvider.create(server.baseUrl);
+    const before = api();
+    store.token = '';
+    await api().getProfile();
+    expect(lastSeen()?.headers.authorization).toBe(SESSION_TOKEN);
+
+    ApiProvider.create(server.baseUrl);
+    await api().getProfile();
+    expect(lastSeen()?.headers.authorization).toBeUndefined();
+
+    // The dropped client still works with its own header.
+    await before.getProfile();
+    expect(lastSeen()?.headers.authorization).toBe(SESSION_TOKEN);
+  });
+
+  it('comes after the logger', () => {
+    store.token = SESSION_TOKEN;
+    const interceptors = ApiProvider.getInterceptors();
+    expect(interceptors).toHaveLength(2);
+    const request = { method: 'GET' as const, url: 'u', headers: {} };
+    interceptors[0]?.onRequest?.(request);
+    expect(lines.map((l) => l.text)).toEqual(['--> GET u', '--> END GET']);
+    expect(interceptors[1]?.onRequest?.(request).headers).toEqual({ authorization: SESSION_TOKEN });
+  });
+});
+
+describe('reply conversion', () => {
+  const CAMPAIGNS = `{${HEADER},"campaigns":[{"id":1,"name":"Весна","active":1,"coupon_price":500,"sort":1,"shops_":[]}]}`;
+
+  it('reads a UTF-8 JSON reply into the operation model', async () => {
+    server.reply({ body: CAMPAIGNS, headers: JSON_TYPE });
+    const reply = await api().getCampaingsList();
+    expect(isSuccessful(reply)).toBe(true);
+    expect(reply.model?.campaigns[0]?.name).toBe('Весна');
+    expect(reply.headers['content-type']).toBe('application/json');
+    expect(reply.bodyText).toBe(CAMPAIGNS);
+    expect(reply.error).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'windows-1251',
+      'text/plain; charset=windows-1251',
+      Uint8Array.of(0xc0, 0xea, 0xf6, 0xe8, 0xff),
+      'Акция',
+    ],
+    ['latin-1 by default', 'text/plain', Uint8Array.of(0x63, 0x61, 0x66, 0xe9), 'café'],
+    ['utf-8 by name', 'text/plain; charset=utf-8', new TextEncoder().encode('Акция'), 'Акция'],
+  ])('decodes the body as %s', async (_, contentType, body, text) => {
+    server.reply({ status: 500, body, headers: { 'content-type': contentType } });
+    const reply = await api().getCouponsList();
+    expect(reply.bodyText).toBe(text);
+    expect(Array.from(reply.bodyBytes)).toEqual(Array.from(body));
+  });
+
+  it('reads a JSON reply sent in windows-1251 into the model', async () => {
+    const description = Uint8Array.of(0xd7, 0xe5, 0xea); // Чек
+    const body = new Uint8Array([
+      ...new TextEncoder().encode('{"description":"'),
+      ...description,
+      ...new TextEncoder().encode('","show_description":true}'),
+    ]);
+    server.reply({ body, headers: { 'content-type': 'application/json; charset=windows-1251' } });
+    expect((await api().sendCheck(1, 'q')).model?.description).toBe('Чек');
+  });
+
+  it('delivers a 200 reply with an empty body without a model', async () => {
+    server.reply({ status: 200, headers: JSON_TYPE });
+    const reply = await api().getCouponsList();
+    expect([isSuccessful(reply), reply.model, reply.bodyText]).toEqual([true, undefined, '']);
+  });
+
+  it('delivers invalid JSON without a model and logs a warning', async () => {
+    server.reply({ body: '{"campaigns":[', headers: JSON_TYPE });
+    const reply = await api().getCampaingsList();
+    expect([isSuccessful(reply), reply.model]).toEqual([true, undefined]);
+    expect(lines.filter((l) => l.level === 'warning')).toHaveLength(1);
+    expect(debugLines).toEqual([]);
+  });
+
+  it('delivers JSON lacking show_description without a model and writes the two debug lines', async () => {
+    server.reply({ body: '{"description":"","campaigns":[]}', headers: JSON_TYPE });
+    const reply = await api().getCampaingsList();
+    expect([isSuccessful(reply), reply.model]).toEqual([true, undefined]);
+    expect(debugLines).toHaveLength(2);
+    expect(debugLines[0]).toBe(
+      'MyConverter._deserialize.error: ModelDecodeError: CampaignsListModel: show_description: missing',
+    );
+    expect(debugLines[1]).toMatch(/^MyConverter\._deserialize\.stack: ModelDecodeError/);
+  });
+
+  it.each(['[]', '"text"', '12', 'true', 'null'])(
+    'delivers a %s body without a model',
+    async (body) => {
+      server.reply({ body, headers: JSON_TYPE });
+      const reply = await api().getCouponsList();
+      expect([isSuccessful(reply), reply.model]).toEqual([true, undefined]);
+      expect(debugLines).toEqual([]);
+    },
+  );
+
+  it('gives an unsuccessful reply no model, its body text as error', async () => {
+    const body = `{"description":"Неверный код","show_description":true}`;
+    server.reply({ status: 401, body, headers: JSON_TYPE });
+    const reply = await api().confirm('79990001122', SMS_CODE);
+    expect([reply.status, reply.model, reply.error, reply.synthetic]).toEqual([
+      401,
+      undefined,
+      body,
+      undefined,
+    ]);
+  });
+});
+
+describe('the request log', () => {
+  it('writes the request and the reply in order', async () => {
+    const body = `{${HEADER}}`;
+    server.reply({ body, headers: JSON_TYPE });
+    await api().registration('79990001122');
+    const url = `${server.baseUrl}/reg`;
+    const text = lines.map((l) => l.text);
+    expect(text.slice(0, 4)).toEqual([
+      `--> POST ${url}`,
+      'content-type: application/json',
+      '{"phone":"79990001122"}',
+      '--> END POST (23-byte body)',
+    ]);
+    expect(text[4]).toBe(`<-- 200 ${url}`);
+    expect(text).toContain('content-type: application/json');
+    expect(text.slice(-2)).toEqual([body, `--> END POST (${body.length}-byte body)`]);
+    expect(lines.every((l) => l.level === 'info')).toBe(true);
+  });
+
+  it('writes a GET without a body line', async () => {
+    server.reply({ status: 204 });
+    await api().getProfile();
+    const text = lines.map((l) => l.text);
+    expect(text[0]).toBe(`--> GET ${server.baseUrl}/me`);
+    expect(text[1]).toBe('--> END GET');
+    expect(text[text.length - 1]).toBe('--> END GET');
+  });
+
+  it('never contains the SMS code, a token, the push token or the authorization value', async () => {
+    store.token = SESSION_TOKEN;
+    ApiProvider.create(server.baseUrl);
+    server.reply({
+      body: `{${HEADER},"token":"${PROVISIONAL_TOKEN}","me":{"id":1,"phone":"7"}}`,
+      headers: { ...JSON_TYPE, authorization: SESSION_TOKEN },
+    });
+    await api().confirm('79990001122', SMS_CODE);
+    await api().updateFrbToken(PUSH_TOKEN);
+    expect(lastSeen()?.headers.authorization).toBe(SESSION_TOKEN);
+
+    const log = lines.map((l) => l.text).join('\n');
+    for (const secret of [SMS_CODE, SESSION_TOKEN, PROVISIONAL_TOKEN, PUSH_TOKEN]) {
+      expect(log.includes(secret)).toBe(false);
+    }
+    expect(log).not.toMatch(/authorization/i);
+    expect(log).toContain('{"phone":"79990001122","phone_confirm_code":"***"}');
+    expect(log).toContain('"token":"***"');
+    expect(log).toContain('{"push_token":"***"}');
+  });
+});

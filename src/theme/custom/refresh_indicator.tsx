@@ -1,0 +1,47 @@
+import { cloneElement, type ReactElement, useEffect, useRef, useState } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { colors } from '../colors';
+
+export interface MyRefreshIndicatorProps {
+  /** Run on a pull; the spinner stays until it has finished. */
+  onRefresh?: () => Promise<unknown> | void;
+  /** The scrollable list (ScrollView, FlatList…); it receives the pull-to-refresh control. */
+  children: ReactElement<{ refreshControl?: ReactElement }>;
+}
+
+/** Pull-to-refresh for a list: a white spinner on a purple disc (a purple spinner on iOS). */
+export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (onRefresh == null) return children;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  return cloneElement(children, {
+    refreshControl: (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refresh}
+        colors={[colors.white]}
+        progressBackgroundColor={colors.accent}
+        tintColor={colors.accent}
+      />
+    ),
+  });
+}

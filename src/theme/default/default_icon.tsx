@@ -1,0 +1,41 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { icons, type IconAsset } from '../icons';
+import { MyContainer } from './default_container';
+
+export type { IconAsset } from '../icons';
+
+export interface MyIconProps {
+  /** An SVG file among the app's assets, such as `assets/icons/arrow_left.svg`. */
+  asset: IconAsset;
+  /** Width and height of the square the icon is drawn into. */
+  size: number;
+  /** Icons are decorative unless given a label. */
+  accessibilityLabel?: string;
+}
+
+/** An SVG asset drawn at size × size, centred. */
+export function MyIcon({ asset, size, accessibilityLabel }: MyIconProps) {
+  const Picture = icons[asset];
+  return (
+    <View
+      accessible={accessibilityLabel != null}
+      accessibilityRole={accessibilityLabel != null ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      <MyContainer borderRadius={5}>
+        {MyIcon.center(<Picture width={size} height={size} />)}
+      </MyContainer>
+    </View>
+  );
+}
+
+/** Centres a picture in the space it gets. */
+MyIcon.center = function center(picture: ReactNode) {
+  return <View style={styles.center}>{picture}</View>;
+};
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,205 @@
+import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { colors } from '../colors';
+
+/** How the picture fills its box. */
+export type ImageFit = 'fitWidth' | 'contain' | 'cover';
+
+export type CornerRadius =
+  number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
+
+export interface MyImageProps {
+  /** Used exactly as the server sent it. */
+  url: string;
+  /** Height of the placeholder; without it the placeholder fills the box. */
+  height?: number;
+  fit?: ImageFit;
+  borderRadius?: CornerRadius;
+  /** Layout of the box within its parent (flex, width). */
+  style?: StyleProp<ViewStyle>;
+  /** Pictures are decorative unless given a label. */
+  accessibilityLabel?: string;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+const fadeIn = { duration: 500, easing: Easing.in(Easing.ease) };
+const fadeOut = { duration: 1000, easing: Easing.out(Easing.ease) };
+
+type Phase = 'loading' | 'fading' | 'shown';
+
+function radiusStyle(radius: CornerRadius | undefined): ViewStyle | undefined {
+  if (radius == null) return undefined;
+  if (typeof radius === 'number') return { borderRadius: radius };
+  return {
+    borderTopLeftRadius: radius.topLeft,
+    borderTopRightRadius: radius.topRight,
+    borderBottomLeftRadius: radius.bottomLeft,
+    borderBottomRightRadius: radius.bottomRight,
+  };
+}
+
+/** Something the image loader can try; anything else keeps the placeholder. */
+function isLoadable(url: string): boolean {
+  return /^(https?|file|data|blob):/i.test(url.trim());
+}
+
+/**
+ * A remote picture with a disk cache. A shimmering placeholder stands in until the picture is
+ * decoded, and for good when it cannot be loaded; a picture already in memory shows at once.
+ */
+export function MyImage(props: MyImageProps) {
+  // A new address starts over with the placeholder.
+  return <RemoteImage key={props.url} {...props} />;
+}
+
+MyImage.getPlaceholder = function getPlaceholder(height?: number) {
+  return <Shimmer height={height} />;
+};
+
+function RemoteImage({
+  url,
+  height,
+  fit = 'fitWidth',
+  borderRadius,
+  style,
+  accessibilityLabel,
+}: MyImageProps) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [aspectRatio, setAspectRatio] = useState<number>();
+  const [imageOpacity] = useState(() => new Animated.Value(0));
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      imageOpacity.stopAnimation();
+      placeholderOpacity.stopAnimation();
+    };
+  }, [imageOpacity, placeholderOpacity]);
+
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height: h } = event.source;
+    if (width > 0 && h > 0) setAspectRatio(width / h);
+    if (event.cacheType === 'memory') {
+      imageOpacity.setValue(1);
+      placeholderOpacity.setValue(0);
+      setPhase('shown');
+      return;
+    }
+    setPhase('fading');
+    Animated.parallel([
+      Animated.timing(imageOpacity, { toValue: 1, useNativeDriver, ...fadeIn }),
+      Animated.timing(placeholderOpacity, { toValue: 0, useNativeDriver, ...fadeOut }),
+    ]).start(({ finished }) => {
+      if (finished && mounted.current) setPhase('shown');
+    });
+  };
+
+  const loaded = phase !== 'loading';
+  // Fitted to the width, a loaded picture takes the height its proportions give it.
+  const sizedByPicture = fit === 'fitWidth' && loaded && aspectRatio != null;
+  const contentFit: ImageContentFit = fit === 'cover' ? 'cover' : 'contain';
+
+  return (
+    <View
+      style={[styles.box, radiusStyle(borderRadius), style]}
+      accessible={accessibilityLabel != null}
+      accessibilityRole={accessibilityLabel != null ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {phase !== 'shown' && (
+        <Animated.View
+          testID="image-placeholder"
+          style={[
+            sizedByPicture ? StyleSheet.absoluteFill : height != null ? { height } : styles.fill,
+            { opacity: placeholderOpacity },
+          ]}
+        >
+          {MyImage.getPlaceholder()}
+        </Animated.View>
+      )}
+      {isLoadable(url) && (
+        <Animated.View
+          style={[
+            sizedByPicture ? { width: '100%', aspectRatio } : StyleSheet.absoluteFill,
+            { opacity: imageOpacity },
+          ]}
+        >
+          <Image
+            source={{ uri: url }}
+            cachePolicy="memory-disk"
+            contentFit={contentFit}
+            onLoad={onLoad}
+            style={styles.fill}
+            accessible={false}
+          />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+/** Grey box with a lighter band sweeping from left to right every 1.5 seconds. */
+function Shimmer({ height }: { height?: number }) {
+  const [width, setWidth] = useState(0);
+  const [progress] = useState(() => new Animated.Value(0));
+  const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-width, width],
+  });
+
+  return (
+    <View
+      style={[styles.shimmer, height != null ? { height } : styles.fill]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <Svg width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={colors.shimmerBase} />
+              <Stop offset="0.5" stopColor={colors.shimmerHighlight} />
+              <Stop offset="1" stopColor={colors.shimmerBase} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', justifyContent: 'center' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  shimmer: { overflow: 'hidden', backgroundColor: colors.shimmerBase },
+});

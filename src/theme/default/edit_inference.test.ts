@@ -1,0 +1,47 @@
+import { applyFormatters, proposedValue } from './edit_inference';
+import { caretAt, emptyValue, type TextEditingValue } from './text_editing';
+
+const at = (text: string, start: number, end = start): TextEditingValue => ({
+  text,
+  selection: { start, end },
+});
+
+describe('proposedValue', () => {
+  it.each`
+    case                                      | old                   | next        | caret
+    ${'typing at the end'}                    | ${at('abc', 3)}       | ${'abcd'}   | ${4}
+    ${'typing in the middle'}                 | ${at('abc', 1)}       | ${'axbc'}   | ${2}
+    ${'typing into an empty field'}           | ${emptyValue}         | ${'9'}      | ${1}
+    ${'pasting over a selection'}             | ${at('abcdef', 1, 4)} | ${'aXYef'}  | ${3}
+    ${'pasting over everything'}              | ${at('+7 (9', 0, 5)}  | ${'8916'}   | ${4}
+    ${'backspace'}                            | ${at('abc', 2)}       | ${'ac'}     | ${1}
+    ${'forward delete'}                       | ${at('abc', 1)}       | ${'ac'}     | ${1}
+    ${'cutting a selection'}                  | ${at('abcdef', 1, 4)} | ${'aef'}    | ${1}
+    ${'typing inside a run of one letter'}    | ${at('aab', 1)}       | ${'aaab'}   | ${2}
+    ${'backspace inside a run of one letter'} | ${at('aaab', 2)}      | ${'aab'}    | ${1}
+    ${'an edit away from a stale caret'}      | ${at('abcdef', 6)}    | ${'abXdef'} | ${3}
+    ${'a deletion away from a stale caret'}   | ${at('abcdef', 6)}    | ${'abef'}   | ${2}
+  `('$case', ({ old, next, caret }) => {
+    expect(proposedValue(old, next)).toEqual(caretAt(next, caret));
+  });
+
+  it('takes the caret the platform reports with the text', () => {
+    expect(proposedValue(at('aab', 1), 'aaab', { caretAfterEdit: 3 })).toEqual(caretAt('aaab', 3));
+  });
+});
+
+describe('applyFormatters', () => {
+  it('runs the formatters in order, each with the old value', () => {
+    const seen: string[] = [];
+    const upper = (old: TextEditingValue, v: TextEditingValue) => {
+      seen.push(old.text);
+      return { ...v, text: v.text.toUpperCase() };
+    };
+    const exclaim = (old: TextEditingValue, v: TextEditingValue) => {
+      seen.push(old.text);
+      return { ...v, text: `${v.text}!` };
+    };
+    expect(applyFormatters(caretAt('a'), caretAt('ab'), [upper, exclaim]).text).toBe('AB!');
+    expect(seen).toEqual(['a', 'a']);
+  });
+});

@@ -1,0 +1,119 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { pressBack } from '../../../test/ui/back_button';
+import { MyButton } from './default_button';
+import { MessageBannerHost, showMessage } from './message_banner';
+import { ProgressDialog, ProgressDialogHost } from './progress_dialog';
+
+const dialogBox = () => screen.queryByRole('progressbar', { name: 'Загрузка...' });
+
+/** The root's order: the page, then the dialog host, then the banner host. */
+function Root({ onPagePress = () => {} }: { onPagePress?: () => void }) {
+  return (
+    <>
+      <MyButton label="Отправить" enabled onPress={onPagePress} />
+      <ProgressDialogHost />
+      <MessageBannerHost />
+    </>
+  );
+}
+
+describe('the blocking progress dialog', () => {
+  it('shows "Загрузка..." until closed, and close does nothing twice', () => {
+    render(<Root />);
+    const dialog = new ProgressDialog();
+    expect(dialog.isShowing).toBe(false);
+    act(() => dialog.close());
+    expect(dialogBox()).toBeNull();
+
+    act(() => dialog.show());
+    expect(dialog.isShowing).toBe(true);
+    expect(dialogBox()).toBeOnTheScreen();
+    expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
+
+    act(() => dialog.close());
+    expect(dialog.isShowing).toBe(false);
+    expect(dialogBox()).toBeNull();
+    act(() => dialog.close());
+    expect(dialogBox()).toBeNull();
+  });
+
+  it('refuses the system back action while showing, and only then', () => {
+    render(<Root />);
+    const dialog = new ProgressDialog();
+    act(() => dialog.show());
+    expect(pressBack()).toBe(true);
+    expect(dialog.isShowing).toBe(true);
+    expect(dialogBox()).toBeOnTheScreen();
+
+    act(() => dialog.close());
+    expect(pressBack()).toBe(false);
+  });
+
+  it('takes the touches meant for the page behind it', async () => {
+    const onPagePress = jest.fn();
+    render(<Root onPagePress={onPagePress} />);
+    const dialog = new ProgressDialog();
+    act(() => dialog.show());
+    const barrier = dialogBox()!.parent!;
+    expect(barrier.props.onStartShouldSetResponder()).toBe(true);
+    act(() => dialog.close());
+  });
+});
+
+describe('the message banner', () => {
+  afterEach(() => {
+    // Leave no banner up for the next test.
+    pressBack();
+  });
+
+  it('shows its text above a showing progress dialog', () => {
+    render(<Root />);
+    const dialog = new ProgressDialog();
+    act(() => dialog.show());
+    act(() => showMessage('Введите номер телефона полностью'));
+
+    const banner = screen.getByRole('alert', { name: 'Введите номер телефона полностью' });
+    expect(banner).toBeOnTheScreen();
+    expect(dialogBox()).toBeOnTheScreen();
+    expect(dialog.isShowing).toBe(true);
+    // Drawn later than the dialog's cover, so on top of it.
+    const order = screen.root.findAll((n) => n === dialogBox() || n === banner, { deep: true });
+    expect(order).toEqual([dialogBox(), banner]);
+    act(() => dialog.close());
+  });
+
+  it('leaves the page behind usable', async () => {
+    const onPagePress = jest.fn();
+    render(<Root onPagePress={onPagePress} />);
+    act(() => showMessage('Нет соединения'));
+    await userEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    expect(onPagePress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is closed first by a back action', () => {
+    render(<Root />);
+    act(() => showMessage('Нет соединения'));
+    expect(screen.getByRole('alert', { name: 'Нет соединения' })).toBeOnTheScreen();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByRole('alert', { name: 'Нет соединения' })).toBeNull();
+    // With the banner gone the back action is the page's again.
+    expect(pressBack()).toBe(false);
+  });
+
+  it('shows the latest text when raised again', () => {
+    render(<Root />);
+    act(() => showMessage('Нет соединения'));
+    act(() => showMessage('Время запроса истекло'));
+    expect(screen.getByRole('alert', { name: 'Время запроса истекло' })).toBeOnTheScreen();
+    expect(screen.queryByText('Нет соединения')).toBeNull();
+  });
+
+  it('does nothing when no host is mounted', () => {
+    render(<Text>страница</Text>);
+    expect(() => showMessage('Нет соединения')).not.toThrow();
+    expect(pressBack()).toBe(false);
+  });
+});

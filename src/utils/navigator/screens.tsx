@@ -1,0 +1,84 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ComponentType, type ReactElement } from 'react';
+
+import { AuthPage } from '../../ui/auth/auth_page';
+import { CodePage } from '../../ui/auth/code_page';
+import { RegPage } from '../../ui/auth/reg_page';
+import { CampaignPage } from '../../ui/campaign/campaign_page';
+import { CampaignCouponPage } from '../../ui/campaign_coupon/campaign_coupon_page';
+import { CheckPage } from '../../ui/check/check_page';
+import { ErrorPage } from '../../ui/error/error_page';
+import { HomePage } from '../../ui/home/home_page';
+import { NotificationPage } from '../../ui/notification/notification_page';
+import { ScannerPage } from '../../ui/scanner/scanner_page';
+import { StaffCampaingsPage } from '../../ui/staff_campaigns/staff_campaings_page';
+import { StaffHomePage } from '../../ui/staff_home/staff_home_page';
+import { WelcomePage } from '../../ui/welcome/welcome_page';
+import {
+  type CampaignCouponPageProps,
+  type CampaignPageProps,
+  type CheckPageProps,
+  type ScannerPageProps,
+  type StaffCampaingsPageProps,
+} from './page_props';
+import { type RootStackParamList } from './route_names';
+
+type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;
+
+// The pages with props, as the table hands them over (a page may still ignore them).
+const Campaign: ComponentType<CampaignPageProps> = CampaignPage;
+const CampaignCoupon: ComponentType<CampaignCouponPageProps> = CampaignCouponPage;
+const Scanner: ComponentType<ScannerPageProps> = ScannerPage;
+const Check: ComponentType<CheckPageProps> = CheckPage;
+const StaffCampaings: ComponentType<StaffCampaingsPageProps> = StaffCampaingsPage;
+
+/** A page that takes no props gets none (not the navigator's own). */
+function withoutProps(Page: ComponentType, name: string): () => ReactElement {
+  const Screen = () => <Page />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+function CampaignScreen({ route }: ScreenProps<'campaign'>) {
+  return <Campaign id={route.params.id} />;
+}
+
+function CampaignCouponScreen({ route }: ScreenProps<'coupons'>) {
+  return <CampaignCoupon id={route.params.id} />;
+}
+
+function ScannerScreen({ route }: ScreenProps<'scanner'>) {
+  return <Scanner requestId={route.params?.requestId} />;
+}
+
+function CheckScreen({ route }: ScreenProps<'check'>) {
+  const { campaignId, qrData, userId, requestId } = route.params;
+  return (
+    <Check campaignId={campaignId} qrData={qrData} userId={userId ?? null} requestId={requestId} />
+  );
+}
+
+function StaffCampaingsScreen({ route }: ScreenProps<'staffCampaigns'>) {
+  return <StaffCampaings user={route.params.user} />;
+}
+
+/** The page of every screen of the root stack; params become the page's plain props. */
+export const screens: { [K in keyof RootStackParamList]: (props: ScreenProps<K>) => ReactElement } =
+  {
+    welcome: withoutProps(WelcomePage, 'WelcomePage'),
+    auth: withoutProps(AuthPage, 'AuthPage'),
+    codePage: withoutProps(CodePage, 'CodePage'),
+    registration: withoutProps(RegPage, 'RegPage'),
+    home: withoutProps(HomePage, 'HomePage'),
+    notif: withoutProps(NotificationPage, 'NotificationPage'),
+    campaign: CampaignScreen,
+    coupons: CampaignCouponScreen,
+    scanner: ScannerScreen,
+    check: CheckScreen,
+    staffHome: withoutProps(StaffHomePage, 'StaffHomePage'),
+    staffCampaigns: StaffCampaingsScreen,
+    error: withoutProps(ErrorPage, 'ErrorPage'),
+  };

@@ -1,0 +1,4 @@
+// Native builds decode QR codes in the platform's camera module: nothing to set up.
+export const zxingWasmPath = '';
+
+export function configureZXing(): void {}

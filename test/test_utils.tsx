@@ -1,0 +1,45 @@
+// Screen tests render the whole app, as start-up would show it, and use it like a user.
+import { render, userEvent } from '@testing-library/react-native';
+
+import { ApiProvider } from '../src/api/api_provider';
+import { MyNavigator } from '../src/services/navigation_service';
+import { MyApp } from '../src/ui/my_app';
+import { SPHelper } from '../src/utils/sp_helper';
+
+export * from '@testing-library/react-native';
+
+/** What the settings store holds when the app starts; anything left out is absent. */
+export interface StoredSettings {
+  token?: string;
+  token1?: string;
+  phone?: string;
+  isOperator?: boolean;
+  frbToken?: string;
+  isSaved?: boolean;
+}
+
+export interface AppOptions {
+  /** Where the REST client sends requests (a test's local server); the app's own by default. */
+  apiBaseUrl?: string;
+}
+
+/**
+ * Starts the app with these settings: the store is cleared and filled, the navigator key and the
+ * REST client are set up as at start-up, and `<MyApp />` is rendered. Also returns a `user`.
+ */
+export async function renderApp(stored: StoredSettings = {}, options: AppOptions = {}) {
+  await SPHelper.init();
+  await SPHelper.clear();
+  await Promise.all([
+    stored.token !== undefined && SPHelper.setToken(stored.token),
+    stored.token1 !== undefined && SPHelper.setToken1(stored.token1),
+    stored.phone !== undefined && SPHelper.setPhone(stored.phone),
+    stored.isOperator !== undefined && SPHelper.setIsOperator(stored.isOperator),
+    stored.frbToken !== undefined && SPHelper.setFrbToken(stored.frbToken),
+    stored.isSaved !== undefined && SPHelper.setIsSaved(stored.isSaved),
+  ]);
+  MyNavigator.init();
+  ApiProvider.create(options.apiBaseUrl);
+  const user = userEvent.setup();
+  return { ...render(<MyApp />), user };
+}
