@@ -26,6 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   android: {
+    // Form pages stay put when the keyboard opens; they scroll instead.
+    softwareKeyboardLayoutMode: 'pan',
     package: 'ru.kvira.podarki',
     googleServicesFile: googleServicesAndroid,
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],

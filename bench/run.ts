@@ -11,7 +11,9 @@ const files = readdirSync(dir)
 let failed = false;
 for (const file of files) {
   console.log(`# ${file}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, file)], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, file)], {
+    stdio: 'inherit',
+  });
   failed ||= run.status !== 0;
 }
 process.exit(failed ? 1 : 0);

@@ -6,14 +6,16 @@
 //   after(() => app.close());
 //   beforeEach(() => app.reset());
 //   it('...', async () => { const page = await app.newPage('/'); ... });
+import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { basename, delimiter, join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { exportApp, ROOT } from '../scripts/export_app.mjs';
 import { type RunningServer, startDemoServer } from '../server/app';
 import { defaults } from '../server/config';
+import { writeQrVideo } from './qr_video';
 
 /** The demo's sign-in data (server/seed.ts and the server's defaults). */
 export const demo = {
@@ -39,12 +41,15 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
+const INSTALL_HINT =
+  'Install one (Debian/Ubuntu: `apt-get install chromium`) or set CHROMIUM_PATH to a Chromium or Chrome binary.';
+
 /** Chromium from CHROMIUM_PATH or PATH; a clear failure when there is none. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist. ${INSTALL_HINT}`);
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -52,10 +57,13 @@ export function findChromium(): string {
       if (existsSync(file) && statSync(file).isFile()) return file;
     }
   }
-  throw new Error(
-    'No Chromium for the browser tests. Install one (Debian/Ubuntu: `apt-get install chromium`) ' +
-      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
-  );
+  throw new Error(`No Chromium for the browser tests on PATH. ${INSTALL_HINT}`);
+}
+
+/** A fake camera showing a QR code of `text`: pass it as `startE2E({ cameraVideo })`. */
+export function qrCamera(text: string): string {
+  const name = createHash('sha256').update(text).digest('hex').slice(0, 16);
+  return writeQrVideo(text, join(OUT, 'camera', `${name}.y4m`));
 }
 
 export interface LaunchOptions {
@@ -74,7 +82,12 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   }
   const root = process.getuid?.() === 0;
   // Playwright adds --no-sandbox unless the sandbox is asked for; only root needs it off.
-  return chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: !root, args });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: !root,
+    args,
+  });
 }
 
 async function startServer(log: (line: string) => void): Promise<RunningServer> {
@@ -121,14 +134,20 @@ export interface E2EApp {
   /** Back to the seed data; closes the pages of the previous test. */
   reset(): Promise<void>;
   override(spec: OverrideSpec): Promise<void>;
-  addNotification(notification: { title: string; description: string; date?: number }): Promise<void>;
+  addNotification(notification: {
+    title: string;
+    description: string;
+    date?: number;
+  }): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startE2E(options: LaunchOptions = {}): Promise<E2EApp> {
   const chromiumPath = findChromium();
   mkdirSync(OUT, { recursive: true });
-  const serverLog = createWriteStream(join(OUT, 'server.log'), { flags: 'a' });
+  // One log per test file, e.g. e2e/.out/shell.test.ts.server.log
+  const logName = basename(process.argv[1] ?? 'e2e');
+  const serverLog = createWriteStream(join(OUT, `${logName}.server.log`));
   const server = await startServer((line) => serverLog.write(`${line}\n`));
   const apiUrl = `${server.url}/api`;
   try {
@@ -136,7 +155,8 @@ export async function startE2E(options: LaunchOptions = {}): Promise<E2EApp> {
       platform: 'web',
       outDir: WEB,
       env: { EXPO_PUBLIC_API_URL: apiUrl },
-      log: (line) => console.log(`# ${line}`),
+      log: (line) => console.log(line),
+      logFile: join(OUT, 'export.log'),
     });
   } catch (error) {
     await server.close();
@@ -218,7 +238,11 @@ export interface SignInOptions {
  * The sign-in sub-flow, from the welcome page (or the phone page) to the first page after it.
  * Finds every control by its role and label, as a person would.
  */
-export async function signIn(page: Page, phone: string, options: SignInOptions = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  phone: string,
+  options: SignInOptions = {},
+): Promise<void> {
   const enter = page.getByRole('button', { name: /^войти$/i });
   const phoneField = page.getByRole('textbox', { name: 'Номер телефона', exact: true });
   await enter.or(phoneField).first().waitFor();
@@ -227,12 +251,18 @@ export async function signIn(page: Page, phone: string, options: SignInOptions =
   await phoneField.click();
   await phoneField.pressSequentially(phone);
   // The newest page comes last in the document when covered pages stay mounted.
-  await page.getByRole('button', { name: /^ввод$/i }).last().click();
+  await page
+    .getByRole('button', { name: /^ввод$/i })
+    .last()
+    .click();
 
   const codeField = page.getByRole('textbox', { name: 'Введите код из СМС', exact: true });
   await codeField.click();
   await codeField.pressSequentially(options.code ?? demo.smsCode);
-  await page.getByRole('button', { name: /^ввод$/i }).last().click();
+  await page
+    .getByRole('button', { name: /^ввод$/i })
+    .last()
+    .click();
   await codeField.waitFor({ state: 'hidden' });
 
   if (options.firstname !== undefined || options.lastname !== undefined) {

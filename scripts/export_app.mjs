@@ -7,6 +7,7 @@
 // - The web export also gets the barcode decoder's WebAssembly file, served from our own origin
 //   (see src/utils/zxing_web.web.ts), instead of the CDN the decoder loads it from by default.
 // - An export whose inputs have not changed since the last one is reused unless --force.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -141,22 +142,38 @@ export async function copyZxingWasm(outDir) {
   return target;
 }
 
-function run(command, args, env) {
+/** Runs expo; its output goes to the console, or to `logFile` and is shown only on failure. */
+function run(command, args, env, logFile) {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const stdio = logFile ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'];
+    const child = spawn(command, args, { cwd: ROOT, env, stdio });
+    const chunks = [];
+    child.stdout?.on('data', (c) => chunks.push(c));
+    child.stderr?.on('data', (c) => chunks.push(c));
     child.on('error', fail);
-    child.on('exit', (code, signal) =>
-      code === 0 ? done() : fail(new Error(`expo export ended with ${signal ?? code}`)),
-    );
+    child.on('exit', (code, signal) => {
+      const output = Buffer.concat(chunks).toString('utf8');
+      if (logFile) writeFileSync(logFile, output);
+      if (code === 0) return done();
+      const tail = logFile ? `\n${output.split('\n').slice(-40).join('\n')}` : '';
+      fail(new Error(`expo export ended with ${signal ?? code}${tail}`));
+    });
   });
 }
 
 /**
  * @param {{ platform: 'web' | 'android' | 'ios', outDir: string, env?: Record<string, string>,
- *   force?: boolean, log?: (line: string) => void }} options
+ *   force?: boolean, log?: (line: string) => void, logFile?: string }} options
  * @returns {Promise<{ built: boolean, outDir: string }>}
  */
-export async function exportApp({ platform, outDir, env = {}, force = false, log = console.log }) {
+export async function exportApp({
+  platform,
+  outDir,
+  env = {},
+  force = false,
+  log = console.log,
+  logFile = undefined,
+}) {
   const out = resolve(ROOT, outDir);
   const fullEnv = { ...process.env, ...env };
   return withLock(out, async () => {
@@ -192,6 +209,7 @@ export async function exportApp({ platform, outDir, env = {}, force = false, log
         CI: '1',
         TMPDIR: cache,
       },
+      logFile,
     );
     if (platform === 'web') await copyZxingWasm(out);
     writeFileSync(stampFile, key);
@@ -219,10 +237,11 @@ function parseArgs(argv) {
 const invokedDirectly =
   process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
-  try {
-    await exportApp(parseArgs(process.argv.slice(2)));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+  // No top-level await: test files load this module through tsx's CommonJS loader.
+  Promise.resolve()
+    .then(() => exportApp(parseArgs(process.argv.slice(2))))
+    .catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 }

@@ -227,10 +227,13 @@ export function createDemoServer(options: ServerOptions): { server: Server; stor
         let pushToken: string | undefined;
         if (hasPush) {
           pushToken = text(ctx.body, 'push_token');
-          if (!pushToken || pushToken.length > 4096) return failure(400, texts.badRequest);
+          if (pushToken === undefined || pushToken.length > 4096) {
+            return failure(400, texts.badRequest);
+          }
         }
         if (hasNames) Object.assign(ctx.user, namesOf(ctx.body));
-        if (pushToken !== undefined) ctx.user.pushToken = pushToken;
+        // An empty token (a device without push messaging, e.g. the web) clears the old one.
+        if (pushToken !== undefined) ctx.user.pushToken = pushToken || undefined;
         return ok(hasNames ? texts.profileSaved : texts.pushTokenSaved, { me: userJson(ctx.user) });
       },
     },

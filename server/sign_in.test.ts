@@ -108,6 +108,10 @@ describe('sign-in', () => {
     assert.equal(answer.status, 200);
     assert.equal(Base.fromJson(answer.json).me?.firstname, undefined);
     assert.equal(t.server.store.userByPhone('79001000007')?.pushToken, 'device-push-token');
+
+    // A device without push messaging sends an empty token: accepted, and it clears the old one.
+    assert.equal((await call(`${t.api}/me`, { token, body: { push_token: '' } })).status, 200);
+    assert.equal(t.server.store.userByPhone('79001000007')?.pushToken, undefined);
   });
 
   const badProfiles: [string, unknown][] = [
@@ -115,7 +119,7 @@ describe('sign-in', () => {
     ['a blank first name', { firstname: '   ', lastname: 'Смирнова' }],
     ['a missing surname', { firstname: 'Анна' }],
     ['a name that is not text', { firstname: 5, lastname: 'Смирнова' }],
-    ['an empty push token', { push_token: '' }],
+    ['a push token that is not text', { push_token: 5 }],
     ['a list instead of an object', [1, 2]],
     ['broken JSON', '{"firstname":'],
   ];

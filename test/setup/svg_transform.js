@@ -1,6 +1,10 @@
 // Jest stand-in for react-native-svg-transformer: each SVG file becomes a plain view named after
 // the file (testID "svg:<name>"), so tests can tell which icon a control draws.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
+
+const self = readFileSync(require.resolve('./svg_transform'), 'utf8');
 
 module.exports = {
   process(_src, filename) {
@@ -15,5 +19,8 @@ function SvgIcon({ width, height, testID }) {
 module.exports = { __esModule: true, default: SvgIcon };
 `,
     };
+  },
+  getCacheKey(src, filename) {
+    return createHash('sha1').update(self).update(filename).update(src).digest('hex');
   },
 };

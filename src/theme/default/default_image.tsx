@@ -146,6 +146,7 @@ function RemoteImage({
             onLoad={onLoad}
             style={styles.fill}
             accessible={false}
+            testID="image-picture"
           />
         </Animated.View>
       )}

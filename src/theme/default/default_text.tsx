@@ -37,6 +37,7 @@ export function MyText({
   return (
     <Text
       allowFontScaling={false}
+      accessibilityRole={variant === 'title' ? 'header' : undefined}
       {...rest}
       style={[
         sizes[variant],

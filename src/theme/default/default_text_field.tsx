@@ -213,7 +213,7 @@ export function MyTextField({
       selectionColor={Platform.OS === 'android' ? selectionTint : colors.accent}
       selectionHandleColor={colors.accent}
       textAlign="left"
-      style={[styles.field, { color: textColor, borderColor }]}
+      style={[styles.field, { color: textColor, borderColor }, Platform.OS === 'web' && styles.web]}
     />
   );
 }
@@ -230,4 +230,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fontFamily.regular,
   },
+  // The orange border is the focus mark; the browser's own outline would hide it.
+  web: { outlineWidth: 0 },
 });

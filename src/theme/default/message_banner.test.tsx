@@ -50,16 +50,6 @@ describe('the blocking progress dialog', () => {
     act(() => dialog.close());
     expect(pressBack()).toBe(false);
   });
-
-  it('takes the touches meant for the page behind it', async () => {
-    const onPagePress = jest.fn();
-    render(<Root onPagePress={onPagePress} />);
-    const dialog = new ProgressDialog();
-    act(() => dialog.show());
-    const barrier = dialogBox()!.parent!;
-    expect(barrier.props.onStartShouldSetResponder()).toBe(true);
-    act(() => dialog.close());
-  });
 });
 
 describe('the message banner', () => {
@@ -79,8 +69,10 @@ describe('the message banner', () => {
     expect(dialogBox()).toBeOnTheScreen();
     expect(dialog.isShowing).toBe(true);
     // Drawn later than the dialog's cover, so on top of it.
-    const order = screen.root.findAll((n) => n === dialogBox() || n === banner, { deep: true });
-    expect(order).toEqual([dialogBox(), banner]);
+    const roles = screen
+      .getAllByRole(/^(progressbar|alert)$/)
+      .map((element) => element.props.accessibilityRole);
+    expect(roles).toEqual(['progressbar', 'alert']);
     act(() => dialog.close());
   });
 

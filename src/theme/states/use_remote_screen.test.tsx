@@ -1,5 +1,4 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 import { FlatList, Text } from 'react-native';
 
 import { type Reply } from '../../api/reply';
@@ -71,8 +70,10 @@ const spinner = () => screen.queryByRole('progressbar');
 const retry = () => screen.getByRole('button', { name: 'ПОВТОРИТЬ' });
 
 /** Pulls down the scrollable that holds the element; `done` settles when the refresh is over. */
-async function pullOn(element: ReactTestInstance) {
-  let scroller: ReactTestInstance | null = element;
+type Element = ReturnType<typeof screen.getByText>;
+
+async function pullOn(element: Element) {
+  let scroller: Element | null = element;
   while (scroller != null && scroller.props.refreshControl == null) scroller = scroller.parent;
   if (scroller == null) throw new Error('nothing to pull');
   const { onRefresh } = scroller.props.refreshControl.props;

@@ -1,10 +1,11 @@
 import { type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
 import { MyBackButton } from '../../theme/custom/back_button';
 import { MyText } from '../../theme/default/default_text';
+import { MyScrollView } from '../../utils/scroll_behavior';
 
 interface SignInFrameProps {
   readonly title: string;
@@ -19,7 +20,7 @@ export function SignInFrame({ title, children }: SignInFrameProps) {
   const content = (
     <>
       <MyBackButton />
-      <ScrollView
+      <MyScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         style={styles.fill}
@@ -28,7 +29,7 @@ export function SignInFrame({ title, children }: SignInFrameProps) {
           {title}
         </MyText>
         {children}
-      </ScrollView>
+      </MyScrollView>
     </>
   );
   return (

@@ -8,10 +8,8 @@ import { MyButton } from '../../theme/default/default_button';
 import { MediaHelper } from '../../utils/media_helper';
 
 const logo = require('../../../assets/images/logo.png') as ImageSourcePropType;
-const welcome1 =
-  require('../../../assets/images/logo.png') /* TEMP welcome1 */ as ImageSourcePropType;
-const welcome2 =
-  require('../../../assets/images/logo.png') /* TEMP welcome2 */ as ImageSourcePropType;
+const welcome1 = require('../../../assets/images/welcome1.png') as ImageSourcePropType;
+const welcome2 = require('../../../assets/images/welcome2.png') as ImageSourcePropType;
 
 /** The picture's own width to height, so that it scales to the width it is given. */
 function aspectRatioOf(source: ImageSourcePropType): number {

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { demo, type E2EApp, signIn, startE2E } from './support';
+
+describe('sign-in in the browser', () => {
+  let app: E2EApp;
+  before(async () => {
+    app = await startE2E();
+  });
+  after(() => app?.close());
+  beforeEach(() => app.reset());
+
+  /** The account the back end now holds for the phone, read through its own API. */
+  async function accountOf(phone: string) {
+    const post = (path: string, body: unknown) =>
+      fetch(`${app.apiUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((res) => res.json() as Promise<Record<string, unknown>>);
+    await post('/reg', { phone });
+    const reply = await post('/confirm', { phone, phone_confirm_code: demo.smsCode });
+    return reply.me as { firstname?: string; lastname?: string };
+  }
+
+  it('takes a registered shopper to the home page', async () => {
+    const page = await app.newPage('/');
+    await signIn(page, demo.shopperPhone);
+    await page.waitForURL(/\/home$/);
+  });
+
+  it('takes an operator to the operator home', async () => {
+    const page = await app.newPage('/');
+    await signIn(page, demo.operatorPhone);
+    await page.waitForURL(/\/staffHome$/);
+  });
+
+  it('registers a new number with the name typed, then opens the home page', async () => {
+    const page = await app.newPage('/');
+    await signIn(page, '79005554433', { firstname: 'Анна', lastname: 'Смирнова' });
+    await page.waitForURL(/\/home$/);
+    const account = await accountOf('79005554433');
+    assert.deepEqual([account.firstname, account.lastname], ['Анна', 'Смирнова']);
+  });
+
+  it("shows the server's message for a wrong code and stays on the code page", async () => {
+    const page = await app.newPage('/');
+    await page.getByRole('button', { name: /^войти$/i }).click();
+    await page
+      .getByRole('textbox', { name: 'Номер телефона', exact: true })
+      .pressSequentially(demo.shopperPhone);
+    await page
+      .getByRole('button', { name: /^ввод$/i })
+      .last()
+      .click();
+    const code = page.getByRole('textbox', { name: 'Введите код из СМС', exact: true });
+    await code.pressSequentially('0000');
+    await page
+      .getByRole('button', { name: /^ввод$/i })
+      .last()
+      .click();
+    await page.getByText('Неверный код из СМС').waitFor();
+    assert.ok(await code.isVisible());
+  });
+});
