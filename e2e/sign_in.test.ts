@@ -24,10 +24,15 @@ describe('sign-in in the browser', () => {
     return reply.me as { firstname?: string; lastname?: string };
   }
 
-  it('takes a registered shopper to the home page', async () => {
+  it('takes a registered shopper to the home page, where a reload keeps them', async () => {
     const page = await app.newPage('/');
     await signIn(page, demo.shopperPhone);
     await page.waitForURL(/\/home$/);
+    await page.reload();
+    await page.waitForURL(/\/home$/);
+    await page.goto(`${app.origin}/`);
+    await page.waitForURL(/\/home$/);
+    assert.equal(await page.getByRole('button', { name: /^войти$/i }).count(), 0);
   });
 
   it('takes an operator to the operator home', async () => {
