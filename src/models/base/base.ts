@@ -1,20 +1,14 @@
 import type * as v from 'valibot';
 
 import { User } from '../user/user';
-import { bool, decode, maybe, orDefault, orNull, record, text } from './json_schema';
+import { bool, defineModel, maybe, orDefault, orNull, record, text } from './json_schema';
 
-/** The generic reply, and the body of every unsuccessful reply. */
-export interface Base {
+/** The three fields every reply starts with. */
+export interface Header {
   /** The server's own flag; success is decided by the HTTP status. */
   readonly ok: boolean;
   readonly description: string;
   readonly show_description: boolean;
-  /** Session token issued on SMS code confirmation. */
-  readonly token?: string;
-  /** The signed-in user. */
-  readonly me?: User;
-  /** The client an operator found or enrolled (the key is spelt with a capital U). */
-  readonly User?: User;
 }
 
 /** The three keys every list and page reply starts with. */
@@ -24,6 +18,25 @@ export const header = {
   show_description: bool,
 };
 
+/** The header fields as JSON, to be spread first into a writer's output. */
+export function headerJson(model: Header): Header {
+  return {
+    ok: model.ok,
+    description: model.description,
+    show_description: model.show_description,
+  };
+}
+
+/** The generic reply, and the body of every unsuccessful reply. */
+export interface Base extends Header {
+  /** Session token issued on SMS code confirmation. */
+  readonly token?: string;
+  /** The signed-in user. */
+  readonly me?: User;
+  /** The client an operator found or enrolled (the key is spelt with a capital U). */
+  readonly User?: User;
+}
+
 const schema: v.GenericSchema<unknown, Base> = record({
   ...header,
   token: maybe(text),
@@ -31,21 +44,9 @@ const schema: v.GenericSchema<unknown, Base> = record({
   User: maybe(User.schema),
 });
 
-export const Base = {
-  schema,
-
-  fromJson(json: unknown): Base {
-    return decode(schema, json, 'Base');
-  },
-
-  toJson(model: Base): Record<string, unknown> {
-    return {
-      ok: model.ok,
-      description: model.description,
-      show_description: model.show_description,
-      token: orNull(model.token),
-      me: model.me === undefined ? null : User.toJson(model.me),
-      User: model.User === undefined ? null : User.toJson(model.User),
-    };
-  },
-};
+export const Base = defineModel('Base', schema, (model) => ({
+  ...headerJson(model),
+  token: orNull(model.token),
+  me: model.me === undefined ? null : User.toJson(model.me),
+  User: model.User === undefined ? null : User.toJson(model.User),
+}));

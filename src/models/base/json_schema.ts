@@ -131,6 +131,26 @@ export function decode<TOutput>(
   throw new ModelDecodeError(`${model}: ${issue === undefined ? 'invalid' : describeIssue(issue)}`);
 }
 
+/** A reply model's reader and writer, held in the const named after its type. */
+export interface Model<T> {
+  schema: v.GenericSchema<unknown, T>;
+  fromJson(json: unknown): T;
+  toJson(model: T): Record<string, unknown>;
+}
+
+/** The model `name` read with `schema` and written with `toJson`; decode failures are named `name`. */
+export function defineModel<T>(
+  name: string,
+  schema: v.GenericSchema<unknown, T>,
+  toJson: (model: T) => Record<string, unknown>,
+): Model<T> {
+  return {
+    schema,
+    fromJson: (json) => decode(schema, json, name),
+    toJson,
+  };
+}
+
 /** `undefined` as JSON null, for the writers. */
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;

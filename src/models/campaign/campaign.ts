@@ -1,7 +1,7 @@
 import type * as v from 'valibot';
 
 import {
-  decode,
+  defineModel,
   integer,
   listOf,
   maybe,
@@ -22,17 +22,10 @@ const shopSchema: v.GenericSchema<unknown, Shop> = record({
   logotype_url: maybe(text),
 });
 
-export const Shop = {
-  schema: shopSchema,
-
-  fromJson(json: unknown): Shop {
-    return decode(shopSchema, json, 'Shop');
-  },
-
-  toJson(model: Shop): Record<string, unknown> {
-    return { name: model.name, logotype_url: orNull(model.logotype_url) };
-  },
-};
+export const Shop = defineModel('Shop', shopSchema, (model) => ({
+  name: model.name,
+  logotype_url: orNull(model.logotype_url),
+}));
 
 /** Participating shops under one heading. */
 export interface ShopCategory {
@@ -45,17 +38,10 @@ const shopCategorySchema: v.GenericSchema<unknown, ShopCategory> = record({
   list: listOf(shopSchema),
 });
 
-export const ShopCategory = {
-  schema: shopCategorySchema,
-
-  fromJson(json: unknown): ShopCategory {
-    return decode(shopCategorySchema, json, 'ShopCategory');
-  },
-
-  toJson(model: ShopCategory): Record<string, unknown> {
-    return { category: model.category, list: model.list.map(Shop.toJson) };
-  },
-};
+export const ShopCategory = defineModel('ShopCategory', shopCategorySchema, (model) => ({
+  category: model.category,
+  list: model.list.map(Shop.toJson),
+}));
 
 /** A promotion. Dates are shown exactly as the server sends them. */
 export interface Campaign {
@@ -91,26 +77,16 @@ const schema: v.GenericSchema<unknown, Campaign> = record({
   shops_: listOf(shopCategorySchema),
 });
 
-export const Campaign = {
-  schema,
-
-  fromJson(json: unknown): Campaign {
-    return decode(schema, json, 'Campaign');
-  },
-
-  toJson(model: Campaign): Record<string, unknown> {
-    return {
-      id: model.id,
-      name: model.name,
-      active: model.active,
-      active_from_date: model.active_from_date,
-      active_till_date: model.active_till_date,
-      coupon_price: model.coupon_price,
-      coupons_per_day_limit: orNull(model.coupons_per_day_limit),
-      image_url: model.image_url,
-      rules_file_url: orNull(model.rules_file_url),
-      sort: model.sort,
-      shops_: model.shops_.map(ShopCategory.toJson),
-    };
-  },
-};
+export const Campaign = defineModel('Campaign', schema, (model) => ({
+  id: model.id,
+  name: model.name,
+  active: model.active,
+  active_from_date: model.active_from_date,
+  active_till_date: model.active_till_date,
+  coupon_price: model.coupon_price,
+  coupons_per_day_limit: orNull(model.coupons_per_day_limit),
+  image_url: model.image_url,
+  rules_file_url: orNull(model.rules_file_url),
+  sort: model.sort,
+  shops_: model.shops_.map(ShopCategory.toJson),
+}));

@@ -1,14 +1,11 @@
 import type * as v from 'valibot';
 
-import { header } from '../base/base';
-import { decode, integer, maybe, orDefault, real, record } from '../base/json_schema';
+import { header, type Header, headerJson } from '../base/base';
+import { defineModel, integer, maybe, orDefault, real, record } from '../base/json_schema';
 import { Campaign } from './campaign';
 
 /** Reply of `GET /campaign/{id}`. */
-export interface CampaignModel {
-  readonly ok: boolean;
-  readonly description: string;
-  readonly show_description: boolean;
+export interface CampaignModel extends Header {
   readonly campaign?: Campaign;
   /** The user's balance for the day in this campaign, in roubles. */
   readonly campaign_balance: number;
@@ -23,21 +20,9 @@ const schema: v.GenericSchema<unknown, CampaignModel> = record({
   coupons_count: orDefault(integer, () => 0),
 });
 
-export const CampaignModel = {
-  schema,
-
-  fromJson(json: unknown): CampaignModel {
-    return decode(schema, json, 'CampaignModel');
-  },
-
-  toJson(model: CampaignModel): Record<string, unknown> {
-    return {
-      ok: model.ok,
-      description: model.description,
-      show_description: model.show_description,
-      campaign: model.campaign === undefined ? null : Campaign.toJson(model.campaign),
-      campaign_balance: model.campaign_balance,
-      coupons_count: model.coupons_count,
-    };
-  },
-};
+export const CampaignModel = defineModel('CampaignModel', schema, (model) => ({
+  ...headerJson(model),
+  campaign: model.campaign === undefined ? null : Campaign.toJson(model.campaign),
+  campaign_balance: model.campaign_balance,
+  coupons_count: model.coupons_count,
+}));

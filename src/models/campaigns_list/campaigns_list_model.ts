@@ -1,14 +1,11 @@
 import type * as v from 'valibot';
 
-import { header } from '../base/base';
-import { decode, listOf, orDefault, record } from '../base/json_schema';
+import { header, type Header, headerJson } from '../base/base';
+import { defineModel, listOf, orDefault, record } from '../base/json_schema';
 import { Campaign } from '../campaign/campaign';
 
 /** Reply of `GET /campaigns`, in the server's order. */
-export interface CampaignsListModel {
-  readonly ok: boolean;
-  readonly description: string;
-  readonly show_description: boolean;
+export interface CampaignsListModel extends Header {
   readonly campaigns: readonly Campaign[];
 }
 
@@ -17,19 +14,7 @@ const schema: v.GenericSchema<unknown, CampaignsListModel> = record({
   campaigns: orDefault(listOf(Campaign.schema), () => []),
 });
 
-export const CampaignsListModel = {
-  schema,
-
-  fromJson(json: unknown): CampaignsListModel {
-    return decode(schema, json, 'CampaignsListModel');
-  },
-
-  toJson(model: CampaignsListModel): Record<string, unknown> {
-    return {
-      ok: model.ok,
-      description: model.description,
-      show_description: model.show_description,
-      campaigns: model.campaigns.map(Campaign.toJson),
-    };
-  },
-};
+export const CampaignsListModel = defineModel('CampaignsListModel', schema, (model) => ({
+  ...headerJson(model),
+  campaigns: model.campaigns.map(Campaign.toJson),
+}));

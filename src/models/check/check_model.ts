@@ -1,15 +1,13 @@
 import type * as v from 'valibot';
 
-import { header } from '../base/base';
-import { decode, listOf, orDefault, real, record } from '../base/json_schema';
+import { header, type Header, headerJson } from '../base/base';
+import { defineModel, listOf, orDefault, real, record } from '../base/json_schema';
 import { Coupon } from '../coupons/coupon';
 
 /** Reply of a receipt submission. */
-export interface CheckModel {
-  readonly ok: boolean;
+export interface CheckModel extends Header {
   /** Shown as the outcome's message. */
   readonly description: string;
-  readonly show_description: boolean;
   /** Coupons issued for this receipt. */
   readonly coupons: readonly Coupon[];
   /** The balance after this receipt, in roubles. */
@@ -22,20 +20,8 @@ const schema: v.GenericSchema<unknown, CheckModel> = record({
   campaign_balance: orDefault(real, () => 0),
 });
 
-export const CheckModel = {
-  schema,
-
-  fromJson(json: unknown): CheckModel {
-    return decode(schema, json, 'CheckModel');
-  },
-
-  toJson(model: CheckModel): Record<string, unknown> {
-    return {
-      ok: model.ok,
-      description: model.description,
-      show_description: model.show_description,
-      coupons: model.coupons.map(Coupon.toJson),
-      campaign_balance: model.campaign_balance,
-    };
-  },
-};
+export const CheckModel = defineModel('CheckModel', schema, (model) => ({
+  ...headerJson(model),
+  coupons: model.coupons.map(Coupon.toJson),
+  campaign_balance: model.campaign_balance,
+}));

@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 
-import { anyJson, decode, integer, maybe, orDefault, record, text } from '../base/json_schema';
+import { anyJson, defineModel, integer, maybe, orDefault, record, text } from '../base/json_schema';
 
 /** One coupon. */
 export interface Coupon {
@@ -20,20 +20,12 @@ const schema: v.GenericSchema<unknown, Coupon> = record({
 });
 
 export const Coupon = {
-  schema,
-
-  fromJson(json: unknown): Coupon {
-    return decode(schema, json, 'Coupon');
-  },
-
-  toJson(model: Coupon): Record<string, unknown> {
-    return {
-      id: model.id,
-      number: model.number ?? null,
-      campaign_name: model.campaign_name,
-      image: model.image,
-    };
-  },
+  ...defineModel('Coupon', schema, (model) => ({
+    id: model.id,
+    number: model.number ?? null,
+    campaign_name: model.campaign_name,
+    image: model.image,
+  })),
 
   /** The number as shown: a text unchanged, anything else in its JSON form, nothing as "". */
   numberText(model: Coupon): string {

@@ -1,14 +1,11 @@
 import type * as v from 'valibot';
 
-import { header } from '../base/base';
-import { decode, listOf, orDefault, record } from '../base/json_schema';
+import { header, type Header, headerJson } from '../base/base';
+import { defineModel, listOf, orDefault, record } from '../base/json_schema';
 import { Coupon } from './coupon';
 
 /** Reply of `GET /coupons` and `GET /campaign/{id}/coupons`. */
-export interface CouponsModel {
-  readonly ok: boolean;
-  readonly description: string;
-  readonly show_description: boolean;
+export interface CouponsModel extends Header {
   readonly coupons: readonly Coupon[];
 }
 
@@ -17,19 +14,7 @@ const schema: v.GenericSchema<unknown, CouponsModel> = record({
   coupons: orDefault(listOf(Coupon.schema), () => []),
 });
 
-export const CouponsModel = {
-  schema,
-
-  fromJson(json: unknown): CouponsModel {
-    return decode(schema, json, 'CouponsModel');
-  },
-
-  toJson(model: CouponsModel): Record<string, unknown> {
-    return {
-      ok: model.ok,
-      description: model.description,
-      show_description: model.show_description,
-      coupons: model.coupons.map(Coupon.toJson),
-    };
-  },
-};
+export const CouponsModel = defineModel('CouponsModel', schema, (model) => ({
+  ...headerJson(model),
+  coupons: model.coupons.map(Coupon.toJson),
+}));

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { decode, integer, record, text } from '../base/json_schema';
+import { defineModel, integer, record, text } from '../base/json_schema';
 
 /** One notification. */
 export interface NotificationModel {
@@ -65,15 +65,12 @@ export function formatDateTime(epochMs: number, offsetMinutes: number): string {
 }
 
 export const NotificationModel = {
-  schema,
-
-  fromJson(json: unknown): NotificationModel {
-    return decode(schema, json, 'NotificationModel');
-  },
-
-  toJson(model: NotificationModel): Record<string, unknown> {
-    return { id: model.id, title: model.title, description: model.description, date: model.date };
-  },
+  ...defineModel('NotificationModel', schema, (model) => ({
+    id: model.id,
+    title: model.title,
+    description: model.description,
+    date: model.date,
+  })),
 
   /** The moment of `date` (seconds times 1000 as milliseconds). */
   moment(model: NotificationModel): Date {

@@ -1,14 +1,11 @@
 import type * as v from 'valibot';
 
-import { header } from '../base/base';
-import { decode, listOf, orDefault, record } from '../base/json_schema';
+import { header, type Header, headerJson } from '../base/base';
+import { defineModel, listOf, orDefault, record } from '../base/json_schema';
 import { NotificationModel } from '../notification/notification_model';
 
 /** Reply of `GET /notifications`, in the server's order. */
-export interface NotificationsListModel {
-  readonly ok: boolean;
-  readonly description: string;
-  readonly show_description: boolean;
+export interface NotificationsListModel extends Header {
   readonly notifications: readonly NotificationModel[];
 }
 
@@ -17,19 +14,7 @@ const schema: v.GenericSchema<unknown, NotificationsListModel> = record({
   notifications: orDefault(listOf(NotificationModel.schema), () => []),
 });
 
-export const NotificationsListModel = {
-  schema,
-
-  fromJson(json: unknown): NotificationsListModel {
-    return decode(schema, json, 'NotificationsListModel');
-  },
-
-  toJson(model: NotificationsListModel): Record<string, unknown> {
-    return {
-      ok: model.ok,
-      description: model.description,
-      show_description: model.show_description,
-      notifications: model.notifications.map(NotificationModel.toJson),
-    };
-  },
-};
+export const NotificationsListModel = defineModel('NotificationsListModel', schema, (model) => ({
+  ...headerJson(model),
+  notifications: model.notifications.map(NotificationModel.toJson),
+}));

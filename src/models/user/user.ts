@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 
-import { decode, integer, maybe, orNull, record, text } from '../base/json_schema';
+import { defineModel, integer, maybe, orNull, record, text } from '../base/json_schema';
 
 /** A shopper or an operator's client. */
 export interface User {
@@ -23,21 +23,13 @@ const schema: v.GenericSchema<unknown, User> = record({
 });
 
 export const User = {
-  schema,
-
-  fromJson(json: unknown): User {
-    return decode(schema, json, 'User');
-  },
-
-  toJson(model: User): Record<string, unknown> {
-    return {
-      id: model.id,
-      phone: model.phone,
-      firstname: orNull(model.firstname),
-      lastname: orNull(model.lastname),
-      is_operator: orNull(model.is_operator),
-    };
-  },
+  ...defineModel('User', schema, (model) => ({
+    id: model.id,
+    phone: model.phone,
+    firstname: orNull(model.firstname),
+    lastname: orNull(model.lastname),
+    is_operator: orNull(model.is_operator),
+  })),
 
   /** First name and surname; a missing part is left out rather than shown as a blank. */
   fullname(model: User): string {

@@ -1,7 +1,7 @@
 import type * as v from 'valibot';
 
-import { header } from '../base/base';
-import { decode, record, text } from '../base/json_schema';
+import { header, type Header, headerJson } from '../base/base';
+import { defineModel, record, text } from '../base/json_schema';
 import { User } from './user';
 
 /** Support contacts. */
@@ -15,23 +15,13 @@ const settingsSchema: v.GenericSchema<unknown, Settings> = record({
   email: text,
 });
 
-export const Settings = {
-  schema: settingsSchema,
-
-  fromJson(json: unknown): Settings {
-    return decode(settingsSchema, json, 'Settings');
-  },
-
-  toJson(model: Settings): Record<string, unknown> {
-    return { phone: model.phone, email: model.email };
-  },
-};
+export const Settings = defineModel('Settings', settingsSchema, (model) => ({
+  phone: model.phone,
+  email: model.email,
+}));
 
 /** Reply of `GET /me`. */
-export interface UserModel {
-  readonly ok: boolean;
-  readonly description: string;
-  readonly show_description: boolean;
+export interface UserModel extends Header {
   readonly me: User;
   readonly settings: Settings;
 }
@@ -42,20 +32,8 @@ const schema: v.GenericSchema<unknown, UserModel> = record({
   settings: settingsSchema,
 });
 
-export const UserModel = {
-  schema,
-
-  fromJson(json: unknown): UserModel {
-    return decode(schema, json, 'UserModel');
-  },
-
-  toJson(model: UserModel): Record<string, unknown> {
-    return {
-      ok: model.ok,
-      description: model.description,
-      show_description: model.show_description,
-      me: User.toJson(model.me),
-      settings: Settings.toJson(model.settings),
-    };
-  },
-};
+export const UserModel = defineModel('UserModel', schema, (model) => ({
+  ...headerJson(model),
+  me: User.toJson(model.me),
+  settings: Settings.toJson(model.settings),
+}));

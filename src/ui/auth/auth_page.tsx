@@ -1,7 +1,4 @@
-import { request } from '../../api/api_helper';
 import { ApiProvider } from '../../api/api_provider';
-import { failureText } from '../../api/failure_text';
-import { isSuccessful } from '../../api/reply';
 import { MyNavigator } from '../../services/navigation_service';
 import { MyButton } from '../../theme/default/default_button';
 import { MyText } from '../../theme/default/default_text';
@@ -11,7 +8,7 @@ import {
   useTextEditingController,
 } from '../../theme/default/default_text_field';
 import { showMessage } from '../../theme/default/message_banner';
-import { ProgressDialog } from '../../theme/default/progress_dialog';
+import { submitForm } from '../../theme/states/submit_form';
 import {
   digitsOnlyFormatter,
   normalizePhone,
@@ -33,16 +30,8 @@ export function AuthPage() {
       showMessage('Введите номер телефона полностью');
       return;
     }
-    const dialog = new ProgressDialog();
-    dialog.show();
-    let reply;
-    try {
-      reply = await request(ApiProvider.mainApi.registration(phone));
-    } finally {
-      dialog.close();
-    }
-    if (!isSuccessful(reply)) {
-      showMessage(failureText(reply));
+    const reply = await submitForm(() => ApiProvider.mainApi.registration(phone));
+    if (reply === undefined) {
       return;
     }
     void SPHelper.setPhone(phone);

@@ -1,9 +1,6 @@
-import { request } from '../../api/api_helper';
 import { ApiProvider } from '../../api/api_provider';
-import { failureText } from '../../api/failure_text';
-import { isSuccessful } from '../../api/reply';
 import { MyNavigator } from '../../services/navigation_service';
-import { NotificationsService } from '../../services/notifications_service';
+import { SessionService } from '../../services/session_service';
 import { MyButton } from '../../theme/default/default_button';
 import {
   InputFormat,
@@ -11,7 +8,7 @@ import {
   useTextEditingController,
 } from '../../theme/default/default_text_field';
 import { showMessage } from '../../theme/default/message_banner';
-import { ProgressDialog } from '../../theme/default/progress_dialog';
+import { submitForm } from '../../theme/states/submit_form';
 import { createMaskFormatter } from '../../utils/mask_formatter';
 import { SPHelper } from '../../utils/sp_helper';
 import { SignInFrame, signInStyles } from './sign_in_frame';
@@ -30,31 +27,16 @@ export function CodePage() {
       showMessage('Введите код полностью');
       return;
     }
-    const dialog = new ProgressDialog();
-    dialog.show();
-    let reply;
-    try {
-      reply = await request(ApiProvider.mainApi.confirm(SPHelper.phone, code));
-    } finally {
-      dialog.close();
-    }
-    if (!isSuccessful(reply)) {
-      showMessage(failureText(reply));
+    const reply = await submitForm(() => ApiProvider.mainApi.confirm(SPHelper.phone, code));
+    if (reply === undefined) {
       return;
     }
     const token = reply.model?.token ?? '';
     const me = reply.model?.me;
-    if (me?.firstname != null) {
-      // A known account with a name: the sign-in is complete.
-      void SPHelper.setToken(token);
-      void SPHelper.setIsOperator(me.is_operator === 1);
-      ApiProvider.create();
-      void NotificationsService.updateToken();
-      MyNavigator.replaceAllNamed(SPHelper.isOperator ? 'staffHome' : 'home');
+    if (me?.firstname !== undefined) {
+      SessionService.signIn(token, me);
     } else {
-      // The account still needs a name; requests carry the provisional token until then.
-      void SPHelper.setToken1(token);
-      ApiProvider.create();
+      SessionService.startRegistration(token);
       MyNavigator.pushNamed('registration');
     }
   };

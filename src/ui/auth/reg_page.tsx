@@ -1,12 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { request } from '../../api/api_helper';
 import { ApiProvider } from '../../api/api_provider';
-import { failureText } from '../../api/failure_text';
-import { isSuccessful } from '../../api/reply';
-import { MyNavigator } from '../../services/navigation_service';
-import { NotificationsService } from '../../services/notifications_service';
+import { SessionService } from '../../services/session_service';
 import { colors } from '../../theme/colors';
 import { MyButton } from '../../theme/default/default_button';
 import { MyText } from '../../theme/default/default_text';
@@ -16,9 +12,8 @@ import {
   useTextEditingController,
 } from '../../theme/default/default_text_field';
 import { showMessage } from '../../theme/default/message_banner';
-import { ProgressDialog } from '../../theme/default/progress_dialog';
+import { submitForm } from '../../theme/states/submit_form';
 import { privacyPolicyUrl } from '../../utils/config';
-import { SPHelper } from '../../utils/sp_helper';
 import { launchURL } from '../../utils/url_launcher';
 import { SignInFrame, signInStyles } from './sign_in_frame';
 
@@ -42,25 +37,12 @@ export function RegPage() {
       showMessage('Заполните все поля');
       return;
     }
-    const dialog = new ProgressDialog();
-    dialog.show();
-    let reply;
-    try {
-      reply = await request(ApiProvider.mainApi.saveProfile(name, surname));
-    } finally {
-      dialog.close();
-    }
-    if (!isSuccessful(reply)) {
+    const reply = await submitForm(() => ApiProvider.mainApi.saveProfile(name, surname));
+    if (reply === undefined) {
       // token1 stays, so the user can try again.
-      showMessage(failureText(reply));
       return;
     }
-    void SPHelper.setToken(SPHelper.token1);
-    void SPHelper.setToken1('');
-    void SPHelper.setIsOperator(reply.model?.me?.is_operator === 1);
-    ApiProvider.create();
-    void NotificationsService.updateToken();
-    MyNavigator.replaceAllNamed(SPHelper.isOperator ? 'staffHome' : 'home');
+    SessionService.finishRegistration(reply.model?.me);
   };
 
   const getNameTextField = () => (
