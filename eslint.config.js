@@ -18,7 +18,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'src/utils/log_helper.ts', 'jest.setup.ts'],
+    files: [
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'src/utils/log_helper.ts',
+      'jest.setup.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {
