@@ -133,7 +133,7 @@ export interface E2EApp {
   strayRequests(page: Page): readonly string[];
   /** Back to the seed data; closes the pages of the previous test. */
   reset(): Promise<void>;
-  override(spec: OverrideSpec): Promise<void>;
+  override(rule: OverrideSpec): Promise<void>;
   addNotification(notification: {
     title: string;
     description: string;
@@ -215,7 +215,7 @@ export async function startE2E(options: LaunchOptions = {}): Promise<E2EApp> {
       await closeContexts();
       await post('/__test/reset', {});
     },
-    override: (spec) => post('/__test/override', spec),
+    override: (rule) => post('/__test/override', rule),
     addNotification: (notification) => post('/__test/notification', notification),
     async close() {
       await closeContexts();

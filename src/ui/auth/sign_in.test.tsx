@@ -28,6 +28,13 @@ jest.mock('../../utils/config', () => {
   );
 });
 
+/** Every spy was called, each first after the one before it. */
+function expectFirstCallsInOrder(spies: readonly jest.SpyInstance[]): void {
+  for (const spy of spies) expect(spy).toHaveBeenCalled();
+  const order = spies.map((spy) => spy.mock.invocationCallOrder[0] ?? Infinity);
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+}
+
 interface Answer {
   readonly status: number;
   readonly body: unknown;
@@ -329,8 +336,7 @@ describe('SMS code', () => {
     await press('Ввод');
 
     await waitFor(() => expect(currentRoute()).toBe('staffHome'));
-    const order = calls.map((spy) => spy.mock.invocationCallOrder[0] ?? Infinity);
-    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expectFirstCallsInOrder(calls);
   });
 });
 
@@ -397,8 +403,7 @@ describe('registration', () => {
     expect(SPHelper.token).toBe('reg-token-1');
     expect(SPHelper.token1).toBe('');
     expect(SPHelper.isOperator).toBe(false);
-    const order = calls.map((spy) => spy.mock.invocationCallOrder[0] ?? Infinity);
-    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expectFirstCallsInOrder(calls);
     // The push token goes out on the rebuilt client, under the promoted token.
     await waitFor(() =>
       expect(backEnd.to('/me')[1]).toMatchObject({
