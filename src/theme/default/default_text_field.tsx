@@ -230,6 +230,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fontFamily.regular,
   },
-  // The orange border is the focus mark; the browser's own outline would hide it.
-  web: { outlineWidth: 0 },
+  // The orange border is the focus mark. Chrome draws its own ring over it whenever the outline
+  // style is `auto`, whatever the width, so both are set.
+  web: { outlineWidth: 0, outlineStyle: 'solid' },
 });
