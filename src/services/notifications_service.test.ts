@@ -1,11 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { type CannedReply, type LocalServer, startLocalServer } from '../../test/api/local_server';
 import type * as Api from '../api/api_provider';
-import { type Reply } from '../api/reply';
-import { type Base } from '../models/base/base';
 import type * as Log from '../utils/log_helper';
 import type * as Settings from '../utils/sp_helper';
-import { type MainService } from './main_service';
 import type * as Navigation from './navigation_service';
 import type * as Service from './notifications_service';
 import { type PushClient, type PushMessage, type PushMessageHandler } from './push/push_client';
@@ -61,10 +59,33 @@ jest.mock('./push/push_client', () => mockCreatePushClient());
 
 type Platform = ReturnType<typeof mockCreatePushClient>;
 
-/** `bodyText` is the body as its declared charset read it, which may differ from UTF-8. */
-function reply(status: number, body = '', bodyText = body): Reply<Base> {
-  const bodyBytes = new TextEncoder().encode(body);
-  return { status, bodyBytes, bodyText, headers: {}, error: status >= 300 ? bodyText : undefined };
+const PUSH_TOKEN = 'device-push-token';
+const SESSION_TOKEN = 'session';
+const ACCEPTED: CannedReply = {
+  body: '{"description":"","show_description":false}',
+  headers: { 'content-type': 'application/json' },
+};
+const ONLINE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
+const OFFLINE = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+
+/** Patience for waits that span a real round trip to the local server, on a busy machine too. */
+const ROUND_TRIP = { timeout: 4000 };
+
+let server: LocalServer;
+
+beforeEach(async () => {
+  server = await startLocalServer();
+  server.reply(ACCEPTED);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+/** The push tokens the back end has received, in order. */
+function sentTokens(): unknown[] {
+  return server.seen.map((seen) => (JSON.parse(seen.body) as { push_token?: unknown }).push_token);
 }
 
 interface Stored {
@@ -73,8 +94,8 @@ interface Stored {
   isSaved?: boolean;
 }
 
-/** A fresh process: the service, its settings and a push platform, with what the back end answers. */
-async function start(stored: Stored, answer: Reply<Base> = reply(200, '{"ok":true}')) {
+/** A fresh process: the service, its settings and a push platform, on a client of the local server. */
+async function start(stored: Stored) {
   // A fresh process: modules, and with them the service's memory, start anew.
   let modules!: [
     typeof Service,
@@ -83,6 +104,7 @@ async function start(stored: Stored, answer: Reply<Base> = reply(200, '{"ok":tru
     typeof Navigation,
     typeof Log,
     Platform,
+    { fetch: jest.Mock },
   ];
   jest.isolateModules(() => {
     modules = [
@@ -92,6 +114,7 @@ async function start(stored: Stored, answer: Reply<Base> = reply(200, '{"ok":tru
       jest.requireActual('./navigation_service'),
       jest.requireActual('../utils/log_helper'),
       jest.requireMock('./push/push_client'),
+      jest.requireMock('@react-native-community/netinfo'),
     ];
   });
   const [
@@ -101,20 +124,21 @@ async function start(stored: Stored, answer: Reply<Base> = reply(200, '{"ok":tru
     { MyNavigator },
     { LogHelper },
     push,
+    netInfo,
   ] = modules;
 
   await SPHelper.init();
   if (stored.token !== undefined) void SPHelper.setToken(stored.token);
   if (stored.frbToken !== undefined) void SPHelper.setFrbToken(stored.frbToken);
   if (stored.isSaved !== undefined) void SPHelper.setIsSaved(stored.isSaved);
+  // The client picks its `authorization` header from the stored session when it is built.
+  ApiProvider.create(server.baseUrl);
 
   const lines: string[] = [];
   jest.spyOn(LogHelper, 'debug').mockImplementation((text) => void lines.push(text));
-  const updateFrbToken = jest.fn((_pushToken: string) => Promise.resolve(answer));
-  // The contract of the endpoint table; the REST layer itself is tested on its own.
-  jest
-    .spyOn(ApiProvider, 'mainApi', 'get')
-    .mockReturnValue({ updateFrbToken } as unknown as MainService);
+  // The request log's records, as the debug log would receive them.
+  const records: string[] = [];
+  LogHelper.onRecord((record) => void records.push(record.message));
   const pushNamed = jest.spyOn(MyNavigator, 'pushNamed').mockImplementation(() => {});
 
   return {
@@ -123,12 +147,18 @@ async function start(stored: Stored, answer: Reply<Base> = reply(200, '{"ok":tru
     platform: push.platform,
     pushClient: push.pushClient,
     lines,
-    updateFrbToken,
+    records,
     pushNamed,
+    /** Sign-in as the app does it: store the session, then build a client that carries it. */
+    signIn(token: string) {
+      void SPHelper.setToken(token);
+      ApiProvider.create(server.baseUrl);
+    },
+    setOnline(online: boolean) {
+      netInfo.fetch.mockResolvedValue(online ? ONLINE : OFFLINE);
+    },
   };
 }
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('push token', () => {
   it('on the first start is requested and stored, and sent once after sign-in', async () => {
@@ -137,98 +167,130 @@ describe('push token', () => {
     await waitFor(() => expect(app.lines).toContain('token saved'));
 
     expect(app.pushClient.requestPermission).toHaveBeenCalledTimes(1);
-    expect(app.SPHelper.frbToken).toBe('device-push-token');
-    expect(app.updateFrbToken).not.toHaveBeenCalled();
+    expect(app.SPHelper.frbToken).toBe(PUSH_TOKEN);
+    expect(server.seen).toHaveLength(0);
     expect(app.lines).toEqual(['requesting token', 'token saved']);
 
-    void app.SPHelper.setToken('session');
+    app.signIn(SESSION_TOKEN);
     await app.NotificationsService.updateToken();
     await app.NotificationsService.updateToken();
 
-    expect(app.updateFrbToken).toHaveBeenCalledTimes(1);
-    expect(app.updateFrbToken).toHaveBeenCalledWith('device-push-token');
+    expect(server.seen).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/me',
+        headers: expect.objectContaining({
+          'content-type': expect.stringContaining('application/json'),
+          authorization: SESSION_TOKEN,
+        }),
+      }),
+    ]);
+    expect(server.seen.map((seen) => JSON.parse(seen.body) as unknown)).toEqual([
+      { push_token: PUSH_TOKEN },
+    ]);
     expect(app.SPHelper.isSaved).toBe(true);
   });
 
   it('stored and accepted: only the bare "frbToken " line, nothing requested or sent', async () => {
-    const app = await start({ token: 'session', frbToken: 'device-push-token', isSaved: true });
+    const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: true });
     await app.NotificationsService.init();
 
     expect(app.lines).toEqual(['frbToken ']);
     expect(app.pushClient.getToken).not.toHaveBeenCalled();
     expect(app.pushClient.requestPermission).not.toHaveBeenCalled();
-    expect(app.updateFrbToken).not.toHaveBeenCalled();
+    expect(server.seen).toHaveLength(0);
   });
 
   it('stored but not accepted, with a session: sent at start without a new token', async () => {
-    const app = await start({ token: 'session', frbToken: 'device-push-token', isSaved: false });
+    const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: false });
     await app.NotificationsService.init();
-    await waitFor(() => expect(app.SPHelper.isSaved).toBe(true));
-    expect(app.updateFrbToken).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(app.SPHelper.isSaved).toBe(true), ROUND_TRIP);
+    expect(sentTokens()).toEqual([PUSH_TOKEN]);
+    expect(server.seen.map((seen) => seen.headers.authorization)).toEqual([SESSION_TOKEN]);
     expect(app.pushClient.getToken).not.toHaveBeenCalled();
   });
 
   it('stored but not accepted, without a session: nothing is sent', async () => {
-    const app = await start({ token: '', frbToken: 'device-push-token', isSaved: false });
+    const app = await start({ token: '', frbToken: PUSH_TOKEN, isSaved: false });
     // Without a session the sending stops before any wait, so init's end is the end of it.
     await app.NotificationsService.init();
-    expect(app.updateFrbToken).not.toHaveBeenCalled();
+    expect(server.seen).toHaveLength(0);
     expect(app.SPHelper.isSaved).toBe(false);
   });
 
-  it.each([
-    [500, 'X', 'X', 'Ошибка отправки push_token 500 \n X'],
-    // The raw body is read as UTF-8 whatever charset the reply declared.
-    [401, 'Нет доступа', 'ÐÐµÑ', 'Ошибка отправки push_token 401 \n Нет доступа'],
+  it.each<[number, string, string]>([
+    [500, 'text/plain; charset=utf-8', 'Сервис недоступен'],
+    // UTF-8 bytes under another declared charset: the raw body is still read as UTF-8.
+    [401, 'text/plain; charset=windows-1251', 'Нет доступа'],
   ])(
-    'a refusal with status %i writes the exact failure line and retries later',
-    async (status, body, bodyText, line) => {
-      const app = await start(
-        { token: 'session', frbToken: 'device-push-token', isSaved: false },
-        reply(status, body, bodyText),
-      );
+    'a refusal with status %i (%s) writes the exact failure line and retries later',
+    async (status, contentType, body) => {
+      server.reply({ status, headers: { 'content-type': contentType }, body });
+      const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: false });
       await app.NotificationsService.updateToken();
 
-      expect(app.lines).toEqual([line]);
+      expect(app.lines).toEqual(['Ошибка отправки push_token ' + status + ' \n ' + body]);
       expect(app.SPHelper.isSaved).toBe(false);
       await app.NotificationsService.updateToken();
-      expect(app.updateFrbToken).toHaveBeenCalledTimes(2);
+      expect(sentTokens()).toEqual([PUSH_TOKEN, PUSH_TOKEN]);
     },
   );
 
+  it('offline: the token stays unaccepted and is sent again once online', async () => {
+    const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: false });
+    app.setOnline(false);
+    await app.NotificationsService.updateToken();
+
+    // The operation starts before the connectivity check, so what the server saw is not asserted.
+    expect(app.lines).toEqual(['Ошибка отправки push_token 503 \n ']);
+    expect(app.SPHelper.isSaved).toBe(false);
+
+    app.setOnline(true);
+    await app.NotificationsService.updateToken();
+    expect(app.SPHelper.isSaved).toBe(true);
+    expect(sentTokens()).toContain(PUSH_TOKEN);
+    expect(app.lines).toHaveLength(1);
+  });
+
   it('a platform without a token stores "" and sends it with a session', async () => {
-    const app = await start({ token: 'session' });
+    const app = await start({ token: SESSION_TOKEN });
     app.platform.state.token = null;
     await app.NotificationsService.init();
-    await waitFor(() => expect(app.updateFrbToken).toHaveBeenCalledWith(''));
+    await waitFor(() => expect(app.SPHelper.isSaved).toBe(true), ROUND_TRIP);
+    expect(sentTokens()).toEqual(['']);
     expect(app.SPHelper.frbToken).toBe('');
   });
 
   it('a real token that arrives after an empty one was accepted is sent too', async () => {
-    const app = await start({ token: 'session', frbToken: '', isSaved: true });
+    const app = await start({ token: SESSION_TOKEN, frbToken: '', isSaved: true });
     await app.NotificationsService.init();
-    await waitFor(() => expect(app.updateFrbToken).toHaveBeenCalledWith('device-push-token'));
-    expect(app.SPHelper.isSaved).toBe(true);
+    await waitFor(() => expect(sentTokens()).toEqual([PUSH_TOKEN]), ROUND_TRIP);
+    await waitFor(() => expect(app.SPHelper.isSaved).toBe(true), ROUND_TRIP);
   });
 
   it.each([
     ['Firebase cannot start', 'initFails'],
     ['the platform refuses a token', 'tokenFails'],
   ] as const)('when %s, init settles quietly and stores nothing', async (_, failure) => {
-    const app = await start({ token: 'session' });
+    const app = await start({ token: SESSION_TOKEN });
     app.platform.state[failure] = true;
     await expect(app.NotificationsService.init()).resolves.toBeUndefined();
     await waitFor(() => expect(app.lines.some((l) => l.includes('failed'))).toBe(true));
     expect(app.lines).not.toContain('token saved');
-    expect(app.updateFrbToken).not.toHaveBeenCalled();
+    expect(server.seen).toHaveLength(0);
   });
 
   it('never writes the push token or the session token to the log', async () => {
-    const app = await start({ token: 'session' }, reply(500, 'down'));
+    server.reply({ status: 500, headers: { 'content-type': 'text/plain' }, body: 'down' });
+    const app = await start({ token: SESSION_TOKEN });
     await app.NotificationsService.init();
-    await waitFor(() => expect(app.updateFrbToken).toHaveBeenCalled());
-    await waitFor(() => expect(app.lines.length).toBe(3));
-    expect(app.lines.join('\n')).not.toMatch(/device-push-token|session/);
+    await waitFor(() => expect(app.lines.length).toBe(3), ROUND_TRIP);
+    expect(sentTokens()).toEqual([PUSH_TOKEN]);
+    expect(app.lines[2]).toBe('Ошибка отправки push_token 500 \n down');
+    // The request and its reply went through the request log too.
+    expect(app.records.some((r) => r.startsWith('--> POST '))).toBe(true);
+    expect(app.records.some((r) => r.startsWith('<-- 500 '))).toBe(true);
+    expect([...app.lines, ...app.records].join('\n')).not.toMatch(/device-push-token|session/);
   });
 });
 
@@ -238,7 +300,7 @@ describe('pending message', () => {
 
   /** A started app whose token is already accepted, so only the message handling runs. */
   async function running() {
-    const app = await start({ token: 'session', frbToken: 'device-push-token', isSaved: true });
+    const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: true });
     await app.NotificationsService.init();
     app.lines.length = 0;
     return app;
@@ -279,7 +341,7 @@ describe('pending message', () => {
   });
 
   it('the message that started the app from a terminated state becomes pending', async () => {
-    const app = await start({ token: 'session', frbToken: 'device-push-token', isSaved: true });
+    const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: true });
     app.platform.state.initial = news;
     await app.NotificationsService.init();
     await waitFor(() =>
