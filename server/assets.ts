@@ -1,0 +1,60 @@
+// Pictures and PDFs drawn on request: campaign banners, shop logos, coupon tickets, campaign
+// rules and the privacy policy.
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { campaignBanner, couponTicket, shopLogo } from './artwork';
+import { campaignRules, privacyPolicy } from './documents';
+import { renderPdf } from './pdf';
+import { type DemoStore } from './store';
+
+export interface Asset {
+  readonly type: string;
+  readonly bytes: Buffer;
+}
+
+/** The picture or document at `path`, or undefined when there is none. */
+export function assetFor(path: string, store: DemoStore): Asset | undefined {
+  const svg = (markup: string) => ({ type: 'image/svg+xml', bytes: Buffer.from(markup, 'utf8') });
+  const pdf = (bytes: Buffer) => ({ type: 'application/pdf', bytes });
+  if (path === '/private-policy.pdf') return pdf(renderPdf(privacyPolicy));
+  let m = /^\/rules\/(\d+)\.pdf$/.exec(path);
+  if (m) {
+    const campaign = store.campaign(Number(m[1]));
+    return campaign?.rules ? pdf(renderPdf(campaignRules(campaign))) : undefined;
+  }
+  m = /^\/images\/campaigns\/(\d+)\.svg$/.exec(path);
+  if (m) {
+    const campaign = store.campaign(Number(m[1]));
+    return campaign?.picture ? svg(campaignBanner(campaign.name, campaign.palette)) : undefined;
+  }
+  m = /^\/images\/shops\/(\d+)\.svg$/.exec(path);
+  if (m) {
+    const id = Number(m[1]);
+    const shop = store
+      .campaigns()
+      .flatMap((c) => c.shops.flatMap((g) => g.list))
+      .find((s) => s.id === id);
+    return shop?.logo ? svg(shopLogo(shop.name)) : undefined;
+  }
+  m = /^\/images\/coupons\/(\d+)\.svg$/.exec(path);
+  if (m) {
+    const coupon = store.coupon(Number(m[1]));
+    const campaign = coupon && store.campaign(coupon.campaignId);
+    return coupon && campaign
+      ? svg(couponTicket(campaign.name, coupon.number, campaign.palette))
+      : undefined;
+  }
+  return undefined;
+}
+
+/** Answers a GET or HEAD with `asset`. */
+export function sendAsset(req: IncomingMessage, res: ServerResponse, asset: Asset): number {
+  res.writeHead(200, {
+    'content-type': asset.type,
+    'content-length': asset.bytes.length,
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(req.method === 'HEAD' ? undefined : asset.bytes);
+  return 200;
+}

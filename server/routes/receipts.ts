@@ -1,0 +1,61 @@
+// Registering a receipt: by the shopper from the app, or by an operator for a client.
+import { type ReceiptOutcome } from '../store';
+import { receiptAccepted, roubles, texts } from '../texts';
+import { couponJson, failure, HttpError, ok, type Reply, text } from './replies';
+import { defineRoute, type RequestContext, type Route, type SignedInContext } from './route';
+
+export const receiptRoutes: readonly Route[] = [
+  defineRoute({
+    method: 'POST',
+    path: '/campaign/:campaignId/check',
+    access: 'user',
+    run: shopperCheck,
+  }),
+  defineRoute({
+    method: 'POST',
+    path: '/operator/campaign/:campaignId/user/:userId/check',
+    access: 'operator',
+    run: operatorCheck,
+  }),
+];
+
+function shopperCheck(ctx: SignedInContext<'campaignId'>): Reply {
+  const outcome = ctx.store.submitReceipt(ctx.user.id, ctx.params.campaignId, receiptContent(ctx));
+  return checkReply(outcome, ctx);
+}
+
+function operatorCheck(ctx: SignedInContext<'campaignId' | 'userId'>): Reply {
+  const { campaignId, userId } = ctx.params;
+  if (!ctx.store.user(userId)) return failure(404, texts.clientNotFound);
+  return checkReply(ctx.store.submitReceipt(userId, campaignId, receiptContent(ctx)), ctx);
+}
+
+function receiptContent(ctx: RequestContext): string {
+  const content = text(ctx.body, 'content');
+  if (content === undefined) throw new HttpError(400, texts.badReceipt);
+  return content;
+}
+
+function checkReply(outcome: ReceiptOutcome, ctx: RequestContext): Reply {
+  switch (outcome.kind) {
+    case 'accepted':
+      return ok(
+        receiptAccepted(outcome.coupons.length, outcome.untilNextKopecks),
+        {
+          coupons: outcome.coupons.map((c) => couponJson(c, ctx.store, ctx.origin)),
+          campaign_balance: roubles(outcome.balanceKopecks),
+        },
+        true,
+      );
+    case 'malformed':
+      return failure(400, texts.badReceipt);
+    case 'return':
+      return failure(400, texts.returnReceipt);
+    case 'duplicate':
+      return failure(409, texts.duplicateReceipt);
+    case 'no-campaign':
+      return failure(404, texts.campaignNotFound);
+    case 'inactive':
+      return failure(400, texts.campaignInactive);
+  }
+}

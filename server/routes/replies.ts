@@ -1,0 +1,133 @@
+// What every route shares: the reply envelope, the JSON shapes of users, campaigns and coupons,
+// and the readers of a request body.
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { PHONE } from '../config';
+import { type SeedCampaign } from '../seed';
+import { type CouponRecord, type DemoStore, type UserRecord } from '../store';
+import { texts } from '../texts';
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+const MAX_BODY = 64 * 1024;
+const MAX_NAME = 100;
+
+/** Thrown by a reader or handler to answer with a failure straight away. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly description: string,
+  ) {
+    super(description);
+  }
+}
+
+export function ok(description: string, extra: Record<string, unknown> = {}, show = false): Reply {
+  return { status: 200, body: { ok: true, description, show_description: show, ...extra } };
+}
+
+export function failure(status: number, description: string): Reply {
+  return { status, body: { ok: false, description, show_description: true } };
+}
+
+export function sendReply(res: ServerResponse, reply: Reply): number {
+  const body = JSON.stringify(reply.body);
+  const headers: Record<string, string | number> = {
+    'content-type': 'application/json',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  };
+  if (reply.status === 405) headers.allow = 'GET, POST';
+  res.writeHead(reply.status, headers);
+  res.end(body);
+  return reply.status;
+}
+
+export function userJson(user: UserRecord) {
+  return {
+    id: user.id,
+    phone: user.phone,
+    ...(user.firstname !== undefined && { firstname: user.firstname }),
+    ...(user.lastname !== undefined && { lastname: user.lastname }),
+    is_operator: user.operator ? 1 : 0,
+  };
+}
+
+export function campaignJson(campaign: SeedCampaign, origin: string) {
+  return {
+    id: campaign.id,
+    name: campaign.name,
+    active: campaign.active,
+    active_from_date: campaign.from,
+    active_till_date: campaign.till,
+    coupon_price: campaign.couponPrice,
+    ...(campaign.perDayLimit !== undefined && { coupons_per_day_limit: campaign.perDayLimit }),
+    ...(campaign.picture && { image_url: `${origin}/images/campaigns/${campaign.id}.svg` }),
+    ...(campaign.rules && { rules_file_url: `${origin}/rules/${campaign.id}.pdf` }),
+    sort: campaign.sort,
+    shops_: campaign.shops.map((group) => ({
+      category: group.category,
+      list: group.list.map((shop) => ({
+        name: shop.name,
+        ...(shop.logo && { logotype_url: `${origin}/images/shops/${shop.id}.svg` }),
+      })),
+    })),
+  };
+}
+
+export function couponJson(coupon: CouponRecord, store: DemoStore, origin: string) {
+  return {
+    id: coupon.id,
+    number: coupon.number,
+    campaign_name: store.campaign(coupon.campaignId)?.name ?? '',
+    image: `${origin}/images/coupons/${coupon.id}.svg`,
+  };
+}
+
+/** The JSON object a request carries; an empty body reads as `{}`. */
+export async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new HttpError(413, texts.tooLarge);
+    chunks.push(chunk as Buffer);
+  }
+  const raw = Buffer.concat(chunks).toString('utf8');
+  if (raw.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, texts.badRequest);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, texts.badRequest);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function text(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function phoneOf(body: Record<string, unknown>): string {
+  const phone = text(body, 'phone')?.trim();
+  if (phone === undefined || !PHONE.test(phone)) throw new HttpError(400, texts.badPhone);
+  return phone;
+}
+
+/** Both names, trimmed; refused when either is empty. */
+export function namesOf(body: Record<string, unknown>): { firstname: string; lastname: string } {
+  const firstname = text(body, 'firstname')?.trim() ?? '';
+  const lastname = text(body, 'lastname')?.trim() ?? '';
+  if (!firstname || !lastname || firstname.length > MAX_NAME || lastname.length > MAX_NAME) {
+    throw new HttpError(400, texts.fillAllFields);
+  }
+  return { firstname, lastname };
+}

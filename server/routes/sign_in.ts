@@ -1,0 +1,35 @@
+// Signing in by phone: /reg sends the code, /confirm trades it for a session.
+import { texts } from '../texts';
+import { failure, ok, phoneOf, type Reply, text, userJson } from './replies';
+import { defineRoute, type RequestContext, type Route } from './route';
+
+export const signInRoutes: readonly Route[] = [
+  defineRoute({ method: 'POST', path: '/reg', access: 'public', run: requestCode }),
+  defineRoute({ method: 'POST', path: '/confirm', access: 'public', run: confirmCode }),
+];
+
+function requestCode(ctx: RequestContext): Reply {
+  const phone = phoneOf(ctx.body);
+  ctx.store.requestCode(phone);
+  // The demo's stand-in for an SMS gateway.
+  ctx.log(`[SMS] ${phone}: код ${ctx.config.smsCode}`);
+  return ok(texts.codeSent);
+}
+
+function confirmCode(ctx: RequestContext): Reply {
+  const { store } = ctx;
+  const phone = phoneOf(ctx.body);
+  const code = (text(ctx.body, 'phone_confirm_code') ?? '').replace(/\s/g, '');
+  switch (store.confirmCode(phone, code, ctx.config.smsCode)) {
+    case 'no-request':
+      return failure(400, texts.noCodeRequested);
+    case 'wrong-code':
+      return failure(400, texts.wrongCode);
+    case 'locked':
+      return failure(429, texts.tooManyAttempts);
+    case 'ok': {
+      const user = store.userByPhone(phone) ?? store.createUser(phone);
+      return ok(texts.signedIn, { token: store.openSession(user.id), me: userJson(user) });
+    }
+  }
+}
