@@ -18,6 +18,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens draw with the app's own controls, which carry its font, text scale and scrolling.
+    files: ['src/ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'ScrollView', 'FlatList', 'SectionList', 'Alert'],
+              message:
+                'Use MyText, MyTextField, MyScrollView / MyFlatList / MySectionList and showMessage.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**',
       'e2e/**',

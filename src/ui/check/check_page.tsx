@@ -1,13 +1,5 @@
-import { Text, View } from 'react-native';
+import { PlaceholderPage } from '../placeholder_page';
 
-// Placeholder until this screen is built.
 export function CheckPage() {
-  return (
-    <View
-      accessibilityLabel="check"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>check</Text>
-    </View>
-  );
+  return <PlaceholderPage route="check" />;
 }

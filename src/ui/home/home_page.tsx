@@ -1,13 +1,5 @@
-import { Text, View } from 'react-native';
+import { PlaceholderPage } from '../placeholder_page';
 
-// Placeholder until this screen is built.
 export function HomePage() {
-  return (
-    <View
-      accessibilityLabel="home"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>home</Text>
-    </View>
-  );
+  return <PlaceholderPage route="home" />;
 }

@@ -1,13 +1,5 @@
-import { Text, View } from 'react-native';
+import { PlaceholderPage } from '../placeholder_page';
 
-// Placeholder until this screen is built.
 export function NotificationPage() {
-  return (
-    <View
-      accessibilityLabel="notif"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>notif</Text>
-    </View>
-  );
+  return <PlaceholderPage route="notif" />;
 }
