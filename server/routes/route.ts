@@ -42,7 +42,7 @@ type ContextFor<A extends Access, Param extends string> = A extends 'public'
   ? RequestContext<Param>
   : SignedInContext<Param>;
 
-interface RouteSpec<P extends string, A extends Access> {
+interface RouteDefinition<P extends string, A extends Access> {
   readonly method: Method;
   /** Literal segments and `:name` segments of digits, e.g. '/campaign/:campaignId/check'. */
   readonly path: P;
@@ -62,9 +62,11 @@ interface RouteOf<A extends Access> {
 
 export type Route = RouteOf<'public'> | RouteOf<'user' | 'operator'>;
 
-export function defineRoute<P extends string, A extends Access>(spec: RouteSpec<P, A>): Route {
+export function defineRoute<P extends string, A extends Access>(
+  definition: RouteDefinition<P, A>,
+): Route {
   const params: string[] = [];
-  const source = spec.path
+  const source = definition.path
     .split('/')
     .map((segment) => {
       if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -74,5 +76,5 @@ export function defineRoute<P extends string, A extends Access>(spec: RouteSpec<
     .join('\\/');
   // Sound because api.ts fills in exactly the params the pattern names, and a user for every
   // route that is not public.
-  return { ...spec, pattern: new RegExp(`^${source}$`), params } as unknown as Route;
+  return { ...definition, pattern: new RegExp(`^${source}$`), params } as unknown as Route;
 }
