@@ -25,7 +25,8 @@ export const demo = {
   shopperPhone: '79161234567',
 } as const;
 
-export const OUT = join(ROOT, 'e2e', '.out');
+// E2E_OUT lets two runs side by side keep their own web build and logs.
+export const OUT = process.env.E2E_OUT ?? join(ROOT, 'e2e', '.out');
 const WEB = join(OUT, 'web');
 /** The export bakes the API address in, so a fixed port lets later runs reuse it. */
 const PREFERRED_PORT = Number(process.env.E2E_PORT ?? 18765);

@@ -1,0 +1,4 @@
+// Placeholder until the profile lands.
+export function ProfileScreen() {
+  return null;
+}

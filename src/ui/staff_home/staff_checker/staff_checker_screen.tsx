@@ -1,0 +1,4 @@
+// Placeholder until client lookup lands.
+export function StaffCheckerScreen() {
+  return null;
+}
