@@ -135,6 +135,8 @@ export interface E2EApp {
   /** Back to the seed data; closes the pages of the previous test. */
   reset(): Promise<void>;
   override(rule: OverrideSpec): Promise<void>;
+  /** The API requests the back end has seen since the last reset, as "GET /api/campaigns". */
+  requests(): Promise<readonly string[]>;
   addNotification(notification: {
     title: string;
     description: string;
@@ -218,6 +220,10 @@ export async function startE2E(options: LaunchOptions = {}): Promise<E2EApp> {
     },
     override: (rule) => post('/__test/override', rule),
     addNotification: (notification) => post('/__test/notification', notification),
+    async requests() {
+      const res = await fetch(`${server.url}/__test/requests`, { method: 'POST', body: '{}' });
+      return ((await res.json()) as { requests: string[] }).requests;
+    },
     async close() {
       await closeContexts();
       await browser.close();

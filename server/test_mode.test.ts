@@ -11,7 +11,12 @@ describe('test-mode endpoints when test mode is off (the default)', () => {
   });
   after(() => t.close());
 
-  for (const path of ['/__test/reset', '/__test/override', '/__test/notification']) {
+  for (const path of [
+    '/__test/reset',
+    '/__test/override',
+    '/__test/notification',
+    '/__test/requests',
+  ]) {
     it(`POST ${path} answers 404 and changes nothing`, async () => {
       const answer = await call(`${t.server.url}${path}`, {
         body: { path: '/api/campaigns', status: 500, title: 'x', description: 'y' },
@@ -116,5 +121,18 @@ describe('test-mode endpoints when test mode is on', () => {
       (await call(`${t.api}/notifications`, { token: fresh })).json,
     );
     assert.ok(list.notifications.every((n) => n.title !== 'Временное'));
+  });
+
+  it('lists the API requests seen since the last reset, in order', async () => {
+    await test('reset', {});
+    const token = await signIn(t.api, '79161234567');
+    await call(`${t.api}/campaigns`, { token });
+    await call(`${t.server.url}/private-policy.pdf`, { method: 'GET' });
+    const answer = await test('requests', {});
+    assert.deepEqual((answer.json as { requests: string[] }).requests, [
+      'POST /api/reg',
+      'POST /api/confirm',
+      'GET /api/campaigns',
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // Hooks for the end-to-end tests, answered only in test mode: /__test/reset, /__test/override
-// (a canned reply or a delay for a later request) and /__test/notification.
+// (a canned reply or a delay for a later request), /__test/notification and /__test/requests
+// (the API requests seen since the last reset, so a test can count what a screen sent).
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { type DemoStore } from '../store';
@@ -20,6 +21,7 @@ type TestHandler = (body: Record<string, unknown>) => Reply;
 
 export class TestHooks {
   private overrides: Override[] = [];
+  private seen: string[] = [];
   private readonly timers = new Set<NodeJS.Timeout>();
 
   /** Every hook is a POST; matched by its whole path. */
@@ -27,6 +29,7 @@ export class TestHooks {
     ['/__test/reset', () => this.reset()],
     ['/__test/override', (body) => this.addOverride(body)],
     ['/__test/notification', (body) => this.addNotification(body)],
+    ['/__test/requests', () => ok('requests', { requests: this.seen })],
   ]);
 
   constructor(
@@ -54,6 +57,7 @@ export class TestHooks {
     path: string,
   ): Promise<number | undefined> {
     if (!this.enabled) return undefined;
+    if (path.startsWith('/api/')) this.seen.push(`${req.method ?? 'GET'} ${path}`);
     const override = this.take(req.method ?? 'GET', path);
     if (!override) return undefined;
     if (override.delayMs > 0) await this.sleep(override.delayMs);
@@ -69,6 +73,7 @@ export class TestHooks {
   private reset(): Reply {
     this.store.reset();
     this.overrides = [];
+    this.seen = [];
     return ok('reset');
   }
 
