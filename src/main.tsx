@@ -11,7 +11,6 @@ import { loadFonts } from './theme/fonts';
 import { MyApp } from './ui/my_app';
 import { LogHelper } from './utils/log_helper';
 import { SPHelper } from './utils/sp_helper';
-import { configureZXing } from './utils/zxing_web';
 
 const log = LogHelper.logger('main');
 
@@ -55,8 +54,6 @@ function Root({ ready }: { ready: Promise<void> }) {
 export function main(): void {
   // Firebase wants the background handler before anything else, also for a headless start.
   NotificationsService.registerBackgroundHandler();
-  // The web QR decoder loads its WebAssembly from our own origin, never a CDN.
-  configureZXing();
   const ready = startUp();
   // Expo needs the root registered while the bundle loads, so it is registered at once and
   // waits for start-up itself.

@@ -1,4 +1,2 @@
-// Native builds decode QR codes in the platform's camera module: nothing to set up.
-export const zxingWasmPath = '';
-
-export function configureZXing(): void {}
+// Native builds decode QR codes in the platform's camera module: nothing to load.
+export async function prepareQrDecoder(): Promise<void> {}
