@@ -1,5 +1,15 @@
-// Placeholder until the campaigns list lands: the card's props are fixed here.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { type Campaign } from '../../../models/campaign/campaign';
+import { MyNavigator } from '../../../services/navigation_service';
+import { colors } from '../../../theme/colors';
+import { MyContainer, softShadow } from '../../../theme/default/default_container';
+import { MyIcon } from '../../../theme/default/default_icon';
+import { MyImage } from '../../../theme/default/default_image';
+import { MyText } from '../../../theme/default/default_text';
+import { checkCameraPemission } from '../../campaign/check_camera_permission';
 
 export interface CampaignItemProps {
   readonly model: Campaign;
@@ -7,6 +17,79 @@ export interface CampaignItemProps {
   readonly userId?: number | null;
 }
 
-export function CampaignItem(_props: CampaignItemProps) {
-  return null;
+const RADIUS = 16;
+
+/** The dates exactly as the server sent them. */
+export function campaignDates(model: Campaign): string {
+  return `${model.active_from_date} - ${model.active_till_date}`;
 }
+
+/**
+ * One campaign's card. A shopper's tap opens the campaign; an operator's tap (a client's `userId`
+ * given) scans a receipt for that client.
+ */
+export function CampaignItem({ model, userId }: CampaignItemProps) {
+  const isStaff = userId != null;
+  // The page holding the card, when it lies in a navigator (not in isolated tests).
+  const navigation = useContext(NavigationContext);
+  // An operator's flow waits on the permission and the scanner; a second tap meanwhile is ignored.
+  const busy = useRef(false);
+
+  const onTap = async (): Promise<void> => {
+    // A page already opened over this one (a quick double tap) takes no second one.
+    if (busy.current || navigation?.isFocused() === false) return;
+    if (!isStaff) {
+      MyNavigator.pushNamed('campaign', model.id);
+      return;
+    }
+    busy.current = true;
+    try {
+      if (!(await checkCameraPemission())) return;
+      const qrData = await MyNavigator.pushNamedForResult<string>('scanner');
+      if (qrData == null) return;
+      MyNavigator.pushNamed('check', { campaignId: model.id, qrData, userId });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <MyContainer
+      color={colors.white}
+      borderRadius={RADIUS}
+      shadows={softShadow}
+      margin={{ marginHorizontal: 16, marginVertical: 8 }}
+      onPress={() => void onTap()}
+      accessibilityRole="button"
+      accessibilityLabel={model.name}
+      testID={`campaign-${model.id}`}
+    >
+      {model.image_url !== '' && (
+        <MyImage
+          url={model.image_url}
+          fit="fitWidth"
+          height={130}
+          borderRadius={{ topLeft: RADIUS, topRight: RADIUS }}
+        />
+      )}
+      <View style={styles.text}>
+        <MyText weight="semiBold" style={styles.name}>
+          {model.name}
+        </MyText>
+        <View style={styles.dates}>
+          <MyIcon asset="assets/icons/calendar.svg" size={16} />
+          <MyText variant="small" style={styles.datesText}>
+            {campaignDates(model)}
+          </MyText>
+        </View>
+      </View>
+    </MyContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { padding: 16 },
+  name: { fontSize: 20, lineHeight: 26 },
+  dates: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  datesText: { marginLeft: 6, flexShrink: 1 },
+});
