@@ -18,6 +18,9 @@ describe('decodeBody', () => {
     ['text/plain; charset=iso-8859-1', 'latin-1'],
     ['text/plain; charset=koi8-r', 'latin-1'],
     [undefined, 'latin-1'],
+    // Names of Object.prototype members are no charsets either.
+    ['text/plain; charset=constructor', 'latin-1'],
+    ['text/plain; charset=__proto__', 'latin-1'],
   ])('decodes content-type %j as %s', (contentType, charset) => {
     expect(charsetFor(contentType)).toBe(charset);
   });

@@ -9,28 +9,31 @@ const JSON_TYPES: readonly string[] = ['application/json', 'application/vnd.api+
 
 type Charset = 'utf-8' | 'latin-1' | 'windows-1251';
 
-const CHARSET_LABELS: Readonly<Record<string, Charset>> = {
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  'unicode-1-1-utf-8': 'utf-8',
-  'iso-8859-1': 'latin-1',
-  'iso8859-1': 'latin-1',
-  iso_8859_1: 'latin-1',
-  'iso_8859-1': 'latin-1',
-  'iso-ir-100': 'latin-1',
-  latin1: 'latin-1',
-  'latin-1': 'latin-1',
-  l1: 'latin-1',
-  cp819: 'latin-1',
-  ibm819: 'latin-1',
-  csisolatin1: 'latin-1',
-  // ASCII is a subset of Latin-1, which never fails on a stray high byte.
-  'us-ascii': 'latin-1',
-  ascii: 'latin-1',
-  'windows-1251': 'windows-1251',
-  cp1251: 'windows-1251',
-  'x-cp1251': 'windows-1251',
-};
+// A Map, so that a label such as `constructor` or `__proto__` finds nothing.
+const CHARSET_LABELS: ReadonlyMap<string, Charset> = new Map<string, Charset>(
+  Object.entries({
+    'utf-8': 'utf-8',
+    utf8: 'utf-8',
+    'unicode-1-1-utf-8': 'utf-8',
+    'iso-8859-1': 'latin-1',
+    'iso8859-1': 'latin-1',
+    iso_8859_1: 'latin-1',
+    'iso_8859-1': 'latin-1',
+    'iso-ir-100': 'latin-1',
+    latin1: 'latin-1',
+    'latin-1': 'latin-1',
+    l1: 'latin-1',
+    cp819: 'latin-1',
+    ibm819: 'latin-1',
+    csisolatin1: 'latin-1',
+    // ASCII is a subset of Latin-1, which never fails on a stray high byte.
+    'us-ascii': 'latin-1',
+    ascii: 'latin-1',
+    'windows-1251': 'windows-1251',
+    cp1251: 'windows-1251',
+    'x-cp1251': 'windows-1251',
+  }) as [string, Charset][],
+);
 
 /** The charset named by a content-type header, lower case, or undefined. */
 export function charsetOf(contentType: string | undefined): string | undefined {
@@ -58,7 +61,7 @@ export function charsetFor(contentType: string | undefined): Charset {
     return 'utf-8';
   }
   const label = charsetOf(contentType);
-  return (label === undefined ? undefined : CHARSET_LABELS[label]) ?? 'latin-1';
+  return (label === undefined ? undefined : CHARSET_LABELS.get(label)) ?? 'latin-1';
 }
 
 /** The body text of a reply. */
