@@ -137,6 +137,9 @@ describe('Campaign', () => {
       'limit',
     ],
     ['id missing', CAMPAIGN.replace('"id":1,', ''), 'id: missing'],
+    // Doubles cannot hold every integer past 2^53: …993 would read as …992, another campaign.
+    ['id above the safe range', CAMPAIGN.replace('"id":1', '"id":9007199254740993'), 'id'],
+    ['id below the safe range', CAMPAIGN.replace('"id":1', '"id":-9007199254740992'), 'id'],
     ['shops_ null', CAMPAIGN.replace('[]', 'null'), 'shops_'],
     ['a shop category that is not an object', CAMPAIGN.replace('[]', '["Одежда"]'), 'shops_.0'],
     ['a shop list missing', CAMPAIGN.replace('[]', '[{"category":"x"}]'), 'shops_.0.list'],
@@ -150,6 +153,13 @@ describe('Campaign', () => {
       name: 'Акция, 1.0 и 2e3',
       coupons_per_day_limit: 3,
     });
+  });
+});
+
+describe('Campaign ids', () => {
+  it('accepts the largest safe integer as an id', () => {
+    const text = CAMPAIGN.replace('"id":1', '"id":9007199254740991');
+    expect(read(Campaign, text).id).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
 

@@ -22,9 +22,12 @@ export const text = v.string();
 
 export const bool = v.boolean();
 
-/** A JSON number written without fraction or exponent. */
+/**
+ * A JSON number written without fraction or exponent, within ±(2^53 - 1): beyond that a double
+ * cannot hold every integer, so 9007199254740993 would silently read as another id.
+ */
 export const integer = v.custom<number>(
-  (input) => typeof input === 'number' && Number.isInteger(input),
+  (input) => typeof input === 'number' && Number.isSafeInteger(input),
   'integer',
 );
 
