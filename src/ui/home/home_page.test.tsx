@@ -1,0 +1,141 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { fakeBackEnd, ok } from '../../../test/ui/fake_back_end';
+import { act, renderApp, screen, waitFor } from '../../../test/test_utils';
+import { MyNavigator } from '../../services/navigation_service';
+import { NotificationsService } from '../../services/notifications_service';
+
+const backEnd = fakeBackEnd();
+
+let mockBaseUrl = '';
+jest.mock('../../utils/config', () => {
+  const actual = jest.requireActual('../../utils/config');
+  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
+});
+
+const campaign = (id: number, name: string) => ({
+  id,
+  name,
+  active: 1,
+  active_from_date: '01.12.2026',
+  active_till_date: '31.12.2026',
+  coupon_price: 1000,
+  image_url: '',
+  sort: id,
+  shops_: [],
+});
+
+beforeAll(async () => {
+  await backEnd.start();
+  mockBaseUrl = backEnd.baseUrl;
+});
+afterAll(() => backEnd.stop());
+
+beforeEach(() => {
+  backEnd.reset();
+  backEnd.answers.set('GET /campaigns', ok({ campaigns: [campaign(1, 'Весенняя акция')] }));
+  backEnd.answers.set(
+    'GET /coupons',
+    ok({ coupons: [{ id: 5, number: 17, campaign_name: 'Весенняя акция', image: '' }] }),
+  );
+  backEnd.answers.set(
+    'GET /me',
+    ok({
+      me: { id: 1, phone: '79161234567', firstname: 'Иван', lastname: 'Иванов' },
+      settings: { phone: '+78000000000', email: 'help@kvira.example' },
+    }),
+  );
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+/** The app's lifecycle moves to `state`, for every listener registered in this test. */
+function appBecomes(state: AppStateStatus): void {
+  const listeners = jest.mocked(AppState.addEventListener).mock.calls.map((call) => call[1]);
+  act(() => listeners.forEach((listener) => listener(state)));
+}
+
+async function openHome() {
+  const rendered = await renderApp({ token: 'shopper-token' });
+  await screen.findByText('Весенняя акция');
+  return rendered;
+}
+
+describe('the tabs', () => {
+  it('create each screen on its first showing and keep it, with one active icon', async () => {
+    const { user } = await openHome();
+    const activeIcons = () =>
+      ['calendar_on', 'coupon_on', 'profile_on'].filter((n) => screen.queryByTestId(`svg:${n}`));
+    expect(tab('Акции')).toBeSelected();
+    expect(activeIcons()).toEqual(['calendar_on']);
+
+    // Straight to the profile: the coupons tab, never shown, asks for nothing.
+    await user.press(tab('Профиль'));
+    expect(await screen.findByText('Иван Иванов')).toBeOnTheScreen();
+    expect(screen.queryByText('Весенняя акция')).toBeNull();
+    expect(activeIcons()).toEqual(['profile_on']);
+    expect(backEnd.count('GET /coupons')).toBe(0);
+
+    await user.press(tab('Мои купоны'));
+    expect(await screen.findByText('№17')).toBeOnTheScreen();
+    expect(activeIcons()).toEqual(['coupon_on']);
+
+    // Back to screens shown before: their earlier content, no new request.
+    await user.press(tab('Акции'));
+    expect(screen.getByText('Весенняя акция')).toBeOnTheScreen();
+    await user.press(tab('Профиль'));
+    expect(screen.getByText('Иван Иванов')).toBeOnTheScreen();
+    expect(activeIcons()).toEqual(['profile_on']);
+    expect(tab('Профиль')).toBeSelected();
+    expect(tab('Акции')).not.toBeSelected();
+    expect(
+      ['GET /campaigns', 'GET /coupons', 'GET /me'].map((key) => backEnd.count(key)),
+    ).toEqual([1, 1, 1]);
+  });
+
+  it('a tap on the selected tab changes nothing', async () => {
+    const { user } = await openHome();
+    await user.press(tab('Акции'));
+    expect(tab('Акции')).toBeSelected();
+    expect(screen.getByText('Весенняя акция')).toBeOnTheScreen();
+    expect(backEnd.count('GET /campaigns')).toBe(1);
+  });
+});
+
+describe('pending push messages', () => {
+  it('opens nothing on a return to the foreground without a pending message', async () => {
+    const check = jest.spyOn(NotificationsService, 'checkForActions');
+    await openHome();
+    // The start-up check, a second after the first frame.
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    appBecomes('background');
+    appBecomes('inactive');
+    expect(check).toHaveBeenCalledTimes(1);
+    appBecomes('active');
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('opens the notifications list once, at once, on a return with one pending', async () => {
+    const check = jest.spyOn(NotificationsService, 'checkForActions');
+    await openHome();
+    await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
+    appBecomes('active');
+    // No wait: the list is open as soon as the app is back.
+    expect(routeNames()).toEqual(['home', 'notif']);
+    // The start-up check comes later and finds nothing left.
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(2), { timeout: 3000 });
+    appBecomes('active');
+    expect(routeNames()).toEqual(['home', 'notif']);
+  });
+
+  it('acts on a message pending at start after the first frame', async () => {
+    await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
+    await renderApp({ token: 'shopper-token' });
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'notif']), { timeout: 3000 });
+  });
+});

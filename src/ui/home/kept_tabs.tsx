@@ -1,0 +1,45 @@
+import { type ReactNode, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+export interface KeptTabsProps {
+  /** Every tab's screen, by index; a screen is created the first time its tab is shown. */
+  readonly screens: readonly (() => ReactNode)[];
+  readonly index: number;
+}
+
+// A browser forgets the scroll position of an element with display: none, so there the other tabs
+// are only made invisible (which also takes them out of the accessibility tree and of the taps).
+const hidden: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { display: 'none' };
+
+/**
+ * The tab view: one screen shown at a time; screens shown once stay mounted, and keep their state,
+ * while the page lives. Nothing here reacts to a swipe: only the bar changes the tab.
+ */
+export function KeptTabs({ screens, index }: KeptTabsProps) {
+  const [visited, setVisited] = useState<readonly number[]>([index]);
+  if (!visited.includes(index)) setVisited([...visited, index]);
+
+  return (
+    <View style={styles.fill}>
+      {screens.map((screen, at) =>
+        visited.includes(at) || at === index ? (
+          <View
+            key={at}
+            style={[StyleSheet.absoluteFill, at !== index && hidden]}
+            accessibilityElementsHidden={at !== index}
+            importantForAccessibility={at === index ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={at !== index}
+            pointerEvents={at === index ? 'auto' : 'none'}
+          >
+            {screen()}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
