@@ -92,9 +92,9 @@ describe('the tabs', () => {
     expect(activeIcons()).toEqual(['profile_on']);
     expect(tab('Профиль')).toBeSelected();
     expect(tab('Акции')).not.toBeSelected();
-    expect(
-      ['GET /campaigns', 'GET /coupons', 'GET /me'].map((key) => backEnd.count(key)),
-    ).toEqual([1, 1, 1]);
+    expect(['GET /campaigns', 'GET /coupons', 'GET /me'].map((key) => backEnd.count(key))).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   it('a tap on the selected tab changes nothing', async () => {
