@@ -27,6 +27,13 @@ export async function handleApi(
   origin: string,
   services: Services,
 ): Promise<Reply> {
+  // The operator area is closed as a whole: whatever the path or method, someone else learns
+  // only that (401/403 before 404/405).
+  if (path.startsWith('/operator/')) {
+    const user = caller(req, services.store);
+    if (!user) return failure(401, texts.unauthorized);
+    if (!user.operator) return failure(403, texts.forbidden);
+  }
   const matching = apiRoutes.filter((r) => r.pattern.test(path));
   if (matching.length === 0) return failure(404, texts.notFound);
   const route = matching.find((r) => r.method === req.method);
