@@ -1,0 +1,87 @@
+import { AppState, Keyboard } from 'react-native';
+
+import { fakeBackEnd, ok } from '../../../test/ui/fake_back_end';
+import { act, renderApp, screen } from '../../../test/test_utils';
+import { MyNavigator } from '../../services/navigation_service';
+import { NotificationsService } from '../../services/notifications_service';
+
+const backEnd = fakeBackEnd();
+
+let mockBaseUrl = '';
+jest.mock('../../utils/config', () => {
+  const actual = jest.requireActual('../../utils/config');
+  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
+});
+
+beforeAll(async () => {
+  await backEnd.start();
+  mockBaseUrl = backEnd.baseUrl;
+});
+afterAll(() => backEnd.stop());
+
+beforeEach(() => {
+  backEnd.reset();
+  backEnd.answers.set(
+    'GET /me',
+    ok({
+      me: { id: 9, phone: '79990000000', firstname: 'Ольга', lastname: 'Петрова', is_operator: 1 },
+      settings: { phone: '+78000000000', email: 'help@kvira.example' },
+    }),
+  );
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const icons = () =>
+  ['coupon_on', 'coupon_off', 'profile_on', 'profile_off'].filter((name) =>
+    screen.queryByTestId(`svg:${name}`),
+  );
+
+async function openStaffHome() {
+  const rendered = await renderApp({ token: 'operator-token', isOperator: true });
+  await screen.findByRole('tab', { name: 'Режим оператора' });
+  return rendered;
+}
+
+describe('the operator home', () => {
+  it('opens on operator mode and creates the profile when first shown', async () => {
+    const { user } = await openStaffHome();
+    expect(tab('Режим оператора')).toBeSelected();
+    expect(icons()).toEqual(['coupon_on', 'profile_off']);
+    expect(backEnd.count('GET /me')).toBe(0);
+
+    await user.press(tab('Профиль'));
+    expect(await screen.findByText('Ольга Петрова')).toBeOnTheScreen();
+    expect(icons()).toEqual(['coupon_off', 'profile_on']);
+
+    // The selected tab again: nothing changes, nothing is asked.
+    await user.press(tab('Профиль'));
+    await user.press(tab('Режим оператора'));
+    await user.press(tab('Профиль'));
+    expect(screen.getByText('Ольга Петрова')).toBeOnTheScreen();
+    expect(backEnd.count('GET /me')).toBe(1);
+  });
+
+  it('closes the keyboard on a tap outside the controls', async () => {
+    const { user } = await openStaffHome();
+    await user.press(tab('Профиль'));
+    await screen.findByText('Ольга Петрова');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await user.press(screen.getByRole('header', { name: 'Профиль' }));
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('does not act on a pending push message, at start or on resume', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    const check = jest.spyOn(NotificationsService, 'checkForActions');
+    await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
+    await openStaffHome();
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls.map((call) => call[1]);
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(check).not.toHaveBeenCalled();
+    expect(MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'staffHome',
+    ]);
+  });
+});
