@@ -1,66 +1,27 @@
 /** Build settings, compiled in. */
+import { apiUrlProblem, DEFAULT_API_URL } from './api_url';
 
-/** The demo back end, used when the build names none. */
-export const DEFAULT_API_URL = 'http://127.0.0.1:8080/api';
-
-interface HttpUrl {
-  readonly scheme: 'http' | 'https';
-  /** Lower case; IPv6 addresses keep their brackets. */
-  readonly host: string;
-  readonly port: string;
-}
-
-// Parsed by hand: config is read before any runtime polyfill of URL is guaranteed to be in place.
-const HTTP_URL = /^(https?):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/i;
-
-function parseHttpUrl(url: string): HttpUrl | undefined {
-  const match = HTTP_URL.exec(url);
-  if (match === null || match[2] === undefined || match[2] === '') {
-    return undefined;
-  }
-  return {
-    scheme: (match[1] ?? '').toLowerCase() as 'http' | 'https',
-    host: match[2].toLowerCase(),
-    port: match[3] ?? '',
-  };
-}
-
-/** 127.0.0.0/8, localhost and [::1]. */
-export function isLoopbackHost(host: string): boolean {
-  return (
-    host === 'localhost' ||
-    host === '[::1]' ||
-    /^127\.(25[0-5]|2[0-4]\d|1?\d?\d)\.(25[0-5]|2[0-4]\d|1?\d?\d)\.(25[0-5]|2[0-4]\d|1?\d?\d)$/.test(
-      host,
-    )
-  );
-}
+export { DEFAULT_API_URL };
 
 /**
  * The base URL to use, without a trailing slash. Throws when it is not an http(s) URL, and in a
- * release build when it is plain HTTP to anything but this device: tokens must not cross the
- * network in the clear.
+ * release build when it is plain HTTP to anything but this device. The export refuses such a
+ * release already; this is the last guard.
  */
 export function checkApiUrl(url: string, isRelease: boolean): string {
-  const parsed = parseHttpUrl(url.trim());
-  if (parsed === undefined) {
-    throw new Error('EXPO_PUBLIC_API_URL is not an http(s) URL');
-  }
-  if (isRelease && parsed.scheme !== 'https' && !isLoopbackHost(parsed.host)) {
-    throw new Error('EXPO_PUBLIC_API_URL must use HTTPS in a release build');
+  const problem = apiUrlProblem(url, isRelease);
+  if (problem !== undefined) {
+    throw new Error(problem);
   }
   return url.trim().replace(/\/+$/, '');
 }
 
-/** scheme://host[:port] of an http(s) URL. */
+/** scheme://host[:port] of an http(s) URL, as the URL parser reads it (default port left out). */
 export function originOf(url: string): string {
-  const parsed = parseHttpUrl(url);
-  if (parsed === undefined) {
+  if (apiUrlProblem(url, false) !== undefined) {
     throw new Error('Not an http(s) URL');
   }
-  const defaultPort = parsed.scheme === 'https' ? '443' : '80';
-  const port = parsed.port === '' || parsed.port === defaultPort ? '' : `:${parsed.port}`;
-  return `${parsed.scheme}://${parsed.host}${port}`;
+  return new URL(url.trim()).origin;
 }
 
 // Written out in full so that Metro inlines the value at build time.
