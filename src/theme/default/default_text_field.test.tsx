@@ -78,6 +78,17 @@ describe('MyTextField with the phone formatters', () => {
     expect(shown()).toEqual({ text: '+7 (916) 123 45 67', caret: caret(18) });
   });
 
+  it('keeps its caret when it refuses a character the phone has put elsewhere', async () => {
+    render(<PhoneField />);
+    await userEvent.type(field(), '79031112233');
+    moveCaret(5);
+    platformEdit('+7 (9a03) 111 22 33', 6);
+    expect(shown()).toEqual({ text: '+7 (903) 111 22 33', caret: caret(5) });
+    // Only that one report was the phone's own: the user may put the caret there next.
+    moveCaret(6);
+    expect(shown().caret).toEqual(caret(6));
+  });
+
   it('keeps a caret the user placed', async () => {
     render(<PhoneField />);
     await userEvent.type(field(), '7916');
@@ -109,6 +120,27 @@ describe('MyTextField', () => {
     await userEvent.type(screen.getByLabelText('Код'), typed);
     expect(screen.getByLabelText('Код').props.value).toBe(text);
   });
+
+  it.each`
+    keyboardType | capitals   | corrections
+    ${'text'}    | ${'words'} | ${true}
+    ${'phone'}   | ${'none'}  | ${false}
+    ${'number'}  | ${'none'}  | ${false}
+  `(
+    'with the $keyboardType keyboard capitalises $capitals, corrects: $corrections',
+    ({ keyboardType, capitals, corrections }) => {
+      function Plain() {
+        const controller = useTextEditingController();
+        return <MyTextField controller={controller} hint="Поле" keyboardType={keyboardType} />;
+      }
+      render(<Plain />);
+      expect(screen.getByLabelText('Поле').props).toMatchObject({
+        autoCapitalize: capitals,
+        autoCorrect: corrections,
+        spellCheck: corrections,
+      });
+    },
+  );
 
   it('is outlined purple, orange while focused', () => {
     render(<PhoneField />);

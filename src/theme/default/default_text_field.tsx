@@ -68,26 +68,23 @@ const keyboards = {
   text: 'default',
 } as const satisfies Record<MyTextFieldProps['keyboardType'], TextInputProps['keyboardType']>;
 
-/** How long after an edit a selection event may still be the platform's echo of it. */
-const ECHO_MS = 500;
-
-interface Echo {
-  readonly caret: number;
-  readonly at: number;
-}
-
 function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));
 }
 
-/** The web hands the input element along with the event: its caret is exact. */
-function caretFromEvent(event: TextInputChangeEvent): number | undefined {
-  const target = (event as unknown as { target?: unknown }).target;
-  if (target != null && typeof target === 'object' && 'selectionEnd' in target) {
-    const end = (target as { selectionEnd: unknown }).selectionEnd;
-    if (typeof end === 'number') return end;
-  }
-  return undefined;
+/** The parts of the browser's input element the field uses. */
+interface WebInput {
+  value: string;
+  readonly selectionStart: number | null;
+  readonly selectionEnd: number | null;
+  setSelectionRange(start: number, end: number): void;
+}
+
+/** On the web a change event carries the input element, whose caret is exact. */
+function webInput(event: TextInputChangeEvent): WebInput | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const target = (event as unknown as { target?: Partial<WebInput> }).target;
+  return typeof target?.setSelectionRange === 'function' ? (target as WebInput) : undefined;
 }
 
 /**
@@ -114,7 +111,8 @@ export function MyTextField({
   const input = useRef<TextInput>(null);
   // The latest value, also between an edit and the render it causes.
   const current = useRef(controller.value);
-  const echo = useRef<Echo | null>(null);
+  // Phones: the caret the platform put after the raw edit, whose report may still be on its way.
+  const rawCaret = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     current.current = controller.value;
@@ -127,36 +125,35 @@ export function MyTextField({
 
   const onChange = (event: TextInputChangeEvent) => {
     const old = current.current;
-    const proposed = proposedValue(old, event.nativeEvent.text, {
-      caretAfterEdit: caretFromEvent(event),
-    });
+    const text = event.nativeEvent.text;
+    const web = webInput(event);
+    const proposed = web
+      ? caretAt(text, web.selectionEnd ?? text.length)
+      : proposedValue(old, text);
     const next = applyFormatters(old, proposed, [...ownFormatters[inputFormat], ...formatters]);
-    // The platform may still report the caret it put after its own text; that report is stale.
-    const rawCaret = proposed.selection.end;
-    echo.current =
-      rawCaret !== next.selection.end || proposed.text !== next.text
-        ? { caret: rawCaret, at: Date.now() }
-        : null;
+    if (web) {
+      // When a formatter refuses an edit the text stays as it was, so neither the value nor the
+      // selection prop changes and the browser would keep its caret after the refused text (or at
+      // the end, once the old text is put back): put both back here, every time.
+      const { start, end } = next.selection;
+      if (web.value !== next.text) web.value = next.text;
+      if (start >= 0 && (web.selectionStart !== start || web.selectionEnd !== end)) {
+        web.setSelectionRange(start, end);
+      }
+    } else {
+      rawCaret.current =
+        proposed.selection.end !== next.selection.end ? proposed.selection.end : undefined;
+    }
     show(next);
   };
 
   const onSelectionChange = (event: TextInputSelectionChangeEvent) => {
-    const { selection } = event.nativeEvent;
+    const { start, end } = event.nativeEvent.selection;
+    const raw = rawCaret.current;
+    rawCaret.current = undefined;
+    // The phone's report of the caret it put after the unformatted text, not a move by the user.
+    if (raw !== undefined && start === raw && end === raw) return;
     const value = current.current;
-    const pending = echo.current;
-    echo.current = null;
-    if (
-      pending != null &&
-      selection.start === pending.caret &&
-      selection.end === pending.caret &&
-      Date.now() - pending.at < ECHO_MS
-    ) {
-      return;
-    }
-    // The web reports the text with the selection: a report about another text is stale.
-    const reportedText = (event.nativeEvent as { text?: unknown }).text;
-    if (typeof reportedText === 'string' && reportedText !== value.text) return;
-    const { start, end } = selection;
     if (start < 0 || end > value.text.length) return;
     if (start === value.selection.start && end === value.selection.end) return;
     show({ text: value.text, selection: { start, end } });
@@ -169,6 +166,7 @@ export function MyTextField({
   const end = clamp(controller.value.selection.end, 0, length);
   const selection = useMemo(() => ({ start, end }), [start, end]);
 
+  const words = keyboardType === 'text';
   const textColor = enabled ? colors.text : colors.textDisabled;
   const borderColor = !enabled ? colors.textDisabled : focused ? colors.focus : colors.accent;
 
@@ -194,14 +192,17 @@ export function MyTextField({
       }}
       onBlur={() => setFocused(false)}
       onSubmitEditing={onSubmitEditing}
+      // Enter submits the page and keeps the focus, so a refused number can be mended at once.
+      blurOnSubmit={Platform.OS === 'web' ? false : undefined}
       returnKeyType={returnKeyType}
       editable={enabled}
       focusable={enabled}
       autoFocus={autofocus && enabled}
       keyboardType={keyboards[keyboardType]}
-      autoCapitalize="words"
-      autoCorrect
-      spellCheck
+      // Words get capitals and corrections; numbers and codes none of it.
+      autoCapitalize={words ? 'words' : 'none'}
+      autoCorrect={words}
+      spellCheck={words}
       textContentType={textContentType}
       autoComplete={autoComplete}
       multiline={false}

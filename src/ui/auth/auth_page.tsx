@@ -47,6 +47,7 @@ export function AuthPage() {
       keyboardType="phone"
       inputFormat={InputFormat.All}
       formatters={phoneFormatters}
+      onSubmitEditing={() => void signIn()}
     />
   );
 

@@ -53,6 +53,7 @@ export function CodePage() {
       // Lets the platform offer the code from the SMS it has just received.
       textContentType="oneTimeCode"
       autoComplete="sms-otp"
+      onSubmitEditing={() => void sendCode()}
     />
   );
 

@@ -45,6 +45,11 @@ export function RegPage() {
     SessionService.finishRegistration(reply.model?.me);
   };
 
+  // Enter does what the button does, and nothing while the button is off.
+  const submit = (): void => {
+    if (agreed) void signUp();
+  };
+
   const getNameTextField = () => (
     <MyTextField
       controller={nameController}
@@ -53,6 +58,7 @@ export function RegPage() {
       enabled
       keyboardType="text"
       inputFormat={InputFormat.All}
+      onSubmitEditing={submit}
     />
   );
 
@@ -63,6 +69,7 @@ export function RegPage() {
       enabled
       keyboardType="text"
       inputFormat={InputFormat.All}
+      onSubmitEditing={submit}
     />
   );
 
@@ -100,7 +107,7 @@ export function RegPage() {
       <MyButton
         label="Зарегистрироваться"
         enabled={agreed}
-        onPress={() => void signUp()}
+        onPress={submit}
         margin={signInStyles.button}
       />
     </SignInFrame>

@@ -449,3 +449,37 @@ describe('registration', () => {
     expect(launch).toHaveBeenCalledWith('https://kvira.example/private-policy.pdf');
   });
 });
+
+describe('Enter in a sign-in field', () => {
+  const enter = { submitEditing: true } as const;
+
+  it('in the phone field sends the number', async () => {
+    backEnd.answers.set('POST /reg', ok());
+    await openApp();
+    await enterPhone('');
+    await user.type(phoneField(), '9161234567', enter);
+    await waitFor(() => expect(currentRoute()).toBe('codePage'));
+    expect(backEnd.to('/reg').map((r) => r.body)).toEqual([{ phone: '79161234567' }]);
+  });
+
+  it('in the code field sends the code', async () => {
+    await openApp();
+    await openCodePage();
+    await user.type(codeField(), '1234', enter);
+    await waitFor(() => expect(backEnd.to('/confirm')).toHaveLength(1));
+  });
+
+  it('in a name field registers once the agreement is ticked, and not before', async () => {
+    await openApp();
+    await openRegPage();
+    backEnd.answers.set('POST /me', ok({ me: { id: 1, phone: '79161234567', is_operator: 0 } }));
+    await user.type(screen.getByLabelText('Имя'), 'Анна');
+    await user.type(screen.getByLabelText('Фамилия'), 'Петрова', enter);
+    expect(backEnd.to('/me')).toEqual([]);
+
+    await user.press(screen.getByRole('checkbox'));
+    await user.type(screen.getByLabelText('Имя'), '', enter);
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(backEnd.to('/me')[0]?.body).toEqual({ firstname: 'Анна', lastname: 'Петрова' });
+  });
+});
