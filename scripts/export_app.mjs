@@ -142,6 +142,14 @@ export async function copyZxingWasm(outDir) {
   return target;
 }
 
+/** Every export is a release: plain HTTP beyond loopback fails here, not at the app's launch. */
+async function refuseUnsafeApiUrl(env) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { exportApiUrlProblem } = await tsImport('../src/utils/api_url.ts', import.meta.url);
+  const problem = exportApiUrlProblem(env.EXPO_PUBLIC_API_URL);
+  if (problem !== undefined) throw new Error(problem);
+}
+
 /** Runs expo; its output goes to the console, or to `logFile` and is shown only on failure. */
 function run(command, args, env, logFile) {
   return new Promise((done, fail) => {
@@ -176,6 +184,7 @@ export async function exportApp({
 }) {
   const out = resolve(ROOT, outDir);
   const fullEnv = { ...process.env, ...env };
+  await refuseUnsafeApiUrl(fullEnv);
   return withLock(out, async () => {
     const key = inputsKey(platform, fullEnv);
     const stampFile = join(out, STAMP);
