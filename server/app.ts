@@ -5,14 +5,16 @@
 // the API route table (routes/api.ts), the drawn pictures and PDFs (assets.ts), the web export.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { assetFor, sendAsset } from './assets';
 import { type DemoConfig } from './config';
+import { originFor } from './origin';
 import { handleApi } from './routes/api';
 import { failure, HttpError, sendReply } from './routes/replies';
 import { type Services } from './routes/route';
 import { TestHooks } from './routes/test_mode';
-import { serveStatic } from './static_files';
+import { fileInfo, sendFile, serveStatic } from './static_files';
 import { DemoStore } from './store';
 import { texts } from './texts';
 
@@ -40,9 +42,13 @@ export function createDemoServer(options: ServerOptions): { server: Server; stor
   const testHooks = new TestHooks(store, config.testMode, options.now);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number> => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
-    const origin = originOf(req, config);
+    const path = pathOf(req.url ?? '/');
+    if (path === undefined) return notFound(res);
+    const origin = originFor({
+      host: req.headers.host,
+      localAddress: req.socket.localAddress ?? config.host,
+      localPort: req.socket.localPort ?? config.port,
+    });
 
     if (path.startsWith('/__test/')) return sendReply(res, await testHooks.handle(req, path));
 
@@ -55,6 +61,7 @@ export function createDemoServer(options: ServerOptions): { server: Server; stor
     if (req.method === 'GET' || req.method === 'HEAD') {
       const asset = assetFor(path, store);
       if (asset) return sendAsset(req, res, asset);
+      if (path === '/favicon.ico') return sendFavicon(req, res, config.webDir);
     }
     if (config.webDir) {
       await serveStatic(config.webDir, req, res, path);
@@ -67,9 +74,7 @@ export function createDemoServer(options: ServerOptions): { server: Server; stor
       );
       return 200;
     }
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-    res.end('Not found\n');
-    return 404;
+    return notFound(res);
   };
 
   const server = createServer((req, res) => {
@@ -120,12 +125,40 @@ export async function startDemoServer(options: ServerOptions): Promise<RunningSe
   };
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/**
+ * The path of a request target: '/a/b?x' gives '/a/b', the absolute form a proxy sends gives
+ * its path, anything else (e.g. '*') undefined. Not `new URL`, which reads '//x/y' as host x.
+ */
+export function pathOf(target: string): string | undefined {
+  const end = target.search(/[?#]/);
+  const raw = end < 0 ? target : target.slice(0, end);
+  if (raw.startsWith('/')) return raw;
+  if (!/^https?:\/\//i.test(raw)) return undefined;
+  try {
+    return new URL(raw).pathname;
+  } catch {
+    return undefined;
+  }
+}
 
-/** Picture and document links point back at the address the client used (10.0.2.2 on an emulator). */
-function originOf(req: IncomingMessage, config: DemoConfig): string {
-  const host = req.headers.host;
-  if (host && HOST.test(host)) return `http://${host}`;
-  const address = req.socket.localAddress ?? config.host;
-  return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`;
+function notFound(res: ServerResponse): number {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('Not found\n');
+  return 404;
+}
+
+/** The app's icon, for browsers that ask for /favicon.ico when the web export has none. */
+const APP_ICON = join(import.meta.dirname, '..', 'assets', 'images', 'logo.png');
+
+async function sendFavicon(
+  req: IncomingMessage,
+  res: ServerResponse,
+  webDir: string | undefined,
+): Promise<number> {
+  const own = webDir === undefined ? undefined : join(webDir, 'favicon.ico');
+  const file = own !== undefined && (await fileInfo(own)) ? own : APP_ICON;
+  const info = await fileInfo(file);
+  if (!info) return notFound(res);
+  await sendFile(file, info, req, res, false);
+  return res.statusCode;
 }

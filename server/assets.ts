@@ -1,8 +1,10 @@
 // Pictures and PDFs drawn on request: campaign banners, shop logos, coupon tickets, campaign
 // rules and the privacy policy.
+import { createHash } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { campaignBanner, couponTicket, shopLogo } from './artwork';
+import { chooseEncoding, compressNow, isCompressible, MIN_COMPRESS_BYTES } from './compression';
 import { campaignRules, privacyPolicy } from './documents';
 import { renderPdf } from './pdf';
 import { type DemoStore } from './store';
@@ -47,14 +49,32 @@ export function assetFor(path: string, store: DemoStore): Asset | undefined {
   return undefined;
 }
 
-/** Answers a GET or HEAD with `asset`. */
+/** Answers a GET or HEAD with `asset`: revalidated by its content's tag, compressed when it pays. */
 export function sendAsset(req: IncomingMessage, res: ServerResponse, asset: Asset): number {
-  res.writeHead(200, {
+  const compressible = isCompressible(asset.type);
+  const encoding =
+    compressible && asset.bytes.length >= MIN_COMPRESS_BYTES
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : undefined;
+  const digest = createHash('sha1').update(asset.bytes).digest('base64url').slice(0, 22);
+  const etag = `"${digest}${encoding ? `-${encoding}` : ''}"`;
+  const headers: Record<string, string | number> = {
     'content-type': asset.type,
-    'content-length': asset.bytes.length,
     'cache-control': 'no-cache',
+    etag,
     'x-content-type-options': 'nosniff',
-  });
-  res.end(req.method === 'HEAD' ? undefined : asset.bytes);
+  };
+  if (compressible) headers.vary = 'accept-encoding';
+  const known = req.headers['if-none-match']?.split(',').map((t) => t.trim().replace(/^W\//, ''));
+  if (known?.some((tag) => tag === etag || tag === '*')) {
+    res.writeHead(304, headers);
+    res.end();
+    return 304;
+  }
+  const body = encoding ? compressNow(asset.bytes, encoding) : asset.bytes;
+  if (encoding) headers['content-encoding'] = encoding;
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
   return 200;
 }

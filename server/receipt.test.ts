@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import * as fc from 'fast-check';
+
 import { parseReceipt, receiptKey } from './receipt';
 
 describe('parseReceipt', () => {
@@ -67,5 +69,45 @@ describe('parseReceipt', () => {
     assert.ok(a.ok && b.ok && c.ok);
     assert.equal(receiptKey(a.receipt), receiptKey(b.receipt));
     assert.notEqual(receiptKey(a.receipt), receiptKey(c.receipt));
+  });
+
+  // Seeded, so a failure repeats; the seed and path fast-check prints replay it.
+  const runs = { seed: 20261220, numRuns: 500 };
+  const fiscal = fc.stringMatching(/^[0-9]{1,17}$/);
+  const zeros = fc.nat({ max: 3 }).map((n) => '0'.repeat(n));
+
+  it('never throws, whatever the scanner read', () => {
+    const pair = fc.tuple(
+      fc.constantFrom('t', 's', 'fn', 'i', 'fp', 'n', 'x', ''),
+      fc.oneof(fc.string(), fc.stringMatching(/^[0-9.T]{0,22}$/)),
+    );
+    const queries = fc
+      .array(pair, { maxLength: 8 })
+      .map((pairs) => pairs.map((p) => p.join('=')).join('&'));
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 1200 }), queries), (text) => {
+        const parsed = parseReceipt(text);
+        if (parsed.ok) assert.ok(parsed.receipt.kopecks > 0);
+      }),
+      runs,
+    );
+  });
+
+  it('keys two receipts alike exactly when their fiscal numbers are equal', () => {
+    const numbers = fc.tuple(fiscal, fiscal, fiscal);
+    fc.assert(
+      fc.property(numbers, numbers, fc.tuple(zeros, zeros, zeros), (a, b, pad) => {
+        const spelt = (n: readonly string[], p: readonly string[] = ['', '', '']) =>
+          parseReceipt(
+            `t=20261220T1430&s=1&n=1&fn=${p[0]}${n[0]}&i=${p[1]}${n[1]}&fp=${p[2]}${n[2]}`,
+          );
+        const [x, y, z] = [spelt(a), spelt(a, pad), spelt(b)];
+        assert.ok(x.ok && y.ok && z.ok);
+        assert.equal(receiptKey(x.receipt), receiptKey(y.receipt));
+        const same = a.every((digits, k) => BigInt(digits) === BigInt(b[k] as string));
+        assert.equal(receiptKey(x.receipt) === receiptKey(z.receipt), same);
+      }),
+      runs,
+    );
   });
 });

@@ -24,6 +24,9 @@ export interface Receipt {
   readonly n: number;
 }
 
+/** 1,000,000 ₽: no receipt of a shopping centre's shop comes near it. */
+export const MAX_RECEIPT_KOPECKS = 1_000_000 * 100;
+
 export type ReceiptParse = { ok: true; receipt: Receipt } | { ok: false; reason: string };
 
 const REQUIRED = ['t', 's', 'fn', 'i', 'fp', 'n'] as const;
@@ -66,9 +69,17 @@ export function parseReceipt(content: string): ReceiptParse {
   };
 }
 
-/** One fiscal document is accepted once, whoever submits it. */
+/**
+ * One fiscal document is accepted once, whoever submits it. The fiscal fields are numbers:
+ * `i=0778` and `i=778` name the same document.
+ */
 export function receiptKey(receipt: Receipt): string {
-  return `${receipt.fn}:${receipt.i}:${receipt.fp}`;
+  return [receipt.fn, receipt.i, receipt.fp].map(asNumber).join(':');
+}
+
+/** Digits without their leading zeros ("0" stays). */
+function asNumber(digits: string): string {
+  return digits.replace(/^0+(?=\d)/, '');
 }
 
 function readTime(text: string): Receipt['time'] | undefined {

@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { CampaignModel } from '../src/models/campaign/campaign_model';
 import { CheckModel } from '../src/models/check/check_model';
 import { CouponsModel } from '../src/models/coupons/coupons_model';
+import { MAX_COUPONS_PER_RECEIPT } from './store';
 import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
 
 describe('receipts', () => {
@@ -110,6 +111,58 @@ describe('receipts', () => {
       assert.equal(answer.failure, 'Этот чек уже зарегистрирован');
     }
     assert.equal((await standing(2, other)).campaign_balance, 0);
+  });
+
+  it('refuses a sum no real receipt has, and leaves the receipt unused', async () => {
+    const refused: [string, number][] = [
+      ['1000000.01', next()],
+      ['999999999.99', next()],
+    ];
+    for (const [sum, i] of refused) {
+      const answer = await check(3, receipt(sum, i));
+      assert.equal(answer.status, 400, sum);
+      assert.equal(answer.failure, 'Сумма чека больше 1 000 000 ₽. Такой чек не принимается');
+    }
+    const after = await standing(3);
+    assert.deepEqual([after.coupons_count, after.campaign_balance], [0, 0]);
+    for (const [, i] of refused) {
+      assert.equal((await check(3, receipt('500', i))).status, 200, 'not marked as used');
+    }
+  });
+
+  it('caps the coupons of one receipt without a daily limit, keeping the rest for later', async () => {
+    // Campaign 3: 500 ₽ a coupon, no daily limit; 1,000,000 ₽ would buy 2,000.
+    const first = await check(3, receipt('1000000', next()));
+    assert.equal(first.status, 200);
+    const model = CheckModel.fromJson(first.json);
+    assert.equal(model.coupons.length, MAX_COUPONS_PER_RECEIPT);
+    assert.equal(model.campaign_balance, 1_000_000 - MAX_COUPONS_PER_RECEIPT * 500);
+    assert.equal(model.description, `Чек принят! Вы получили ${MAX_COUPONS_PER_RECEIPT} купонов`);
+
+    const second = CheckModel.fromJson((await check(3, receipt('1', next()))).json);
+    assert.equal(second.coupons.length, MAX_COUPONS_PER_RECEIPT);
+    assert.equal((await standing(3)).coupons_count, 2 * MAX_COUPONS_PER_RECEIPT);
+  });
+
+  it('counts a receipt once however its fiscal numbers are spelt', async () => {
+    const fields = 't=20261220T1430&s=1000&n=1';
+    const original = `${fields}&fn=9289000100012345&i=778&fp=3522207165`;
+    assert.equal((await check(1, original)).status, 200);
+    for (const spelling of [
+      `${fields}&fn=9289000100012345&i=0778&fp=3522207165`,
+      `${fields}&fn=09289000100012345&i=778&fp=3522207165`,
+      `${fields}&fn=9289000100012345&i=778&fp=0003522207165`,
+      `${fields}&fn=009289000100012345&i=00778&fp=03522207165`,
+    ]) {
+      const answer = await check(1, spelling);
+      assert.equal(answer.status, 409, spelling);
+    }
+    // Other numbers are other receipts, trailing zeros included.
+    assert.equal(
+      (await check(1, `${fields}&fn=9289000100012345&i=7780&fp=3522207165`)).status,
+      200,
+    );
+    assert.equal((await standing(1)).coupons_count, 2);
   });
 
   const malformed: [string, unknown][] = [

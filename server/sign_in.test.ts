@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { Base } from '../src/models/base/base';
 import { UserModel } from '../src/models/user/user_model';
-import { MAX_CODE_ATTEMPTS } from './store';
+import { LOCK_MS, MAX_CODE_ATTEMPTS, MAX_CODE_SENDS, SEND_WINDOW_MS } from './sign_in_guard';
 import { call, signIn, startTestServer, type TestServer } from './test_client';
 
 describe('sign-in', () => {
@@ -44,7 +44,7 @@ describe('sign-in', () => {
     assert.equal(answer.failure, 'Сначала запросите код по СМС');
   });
 
-  it('refuses a wrong code and forgets the request after too many tries', async () => {
+  it('refuses a wrong code and locks the number after too many tries', async () => {
     const phone = '79001000003';
     await call(`${t.api}/reg`, { body: { phone } });
     const wrong = { phone, phone_confirm_code: '0000' };
@@ -53,9 +53,12 @@ describe('sign-in', () => {
       assert.equal(answer.status, 400);
       assert.equal(answer.failure, 'Неверный код из СМС');
     }
-    assert.equal((await call(`${t.api}/confirm`, { body: wrong })).status, 429);
+    const locked = await call(`${t.api}/confirm`, { body: wrong });
+    assert.equal(locked.status, 429);
+    assert.equal(locked.failure, 'Слишком много неверных кодов. Попробуйте снова через 15 мин.');
+    assert.equal(locked.headers.get('retry-after'), '900');
     const late = await call(`${t.api}/confirm`, { body: { phone, phone_confirm_code: '1234' } });
-    assert.equal(late.status, 400, 'the right code no longer works once locked');
+    assert.equal(late.status, 429, 'the right code no longer works once locked');
   });
 
   it('gives a new number a token and an account without a name', async () => {
@@ -154,6 +157,94 @@ describe('sign-in', () => {
     await call(`${t.api}/me`, { token });
     assert.ok(t.log.length > 0);
     assert.ok(t.log.every((line) => !line.includes(token)));
+  });
+});
+
+describe('guessing the SMS code', () => {
+  let t: TestServer;
+  let phone = 79003000000;
+  const start = new Date(2026, 11, 20, 12, 0);
+  const reg = (number: string) => call(`${t.api}/reg`, { body: { phone: number } });
+  const confirm = (number: string, code: string) =>
+    call(`${t.api}/confirm`, { body: { phone: number, phone_confirm_code: code } });
+  const later = (ms: number) => t.setNow(new Date(start.getTime() + ms));
+
+  before(async () => {
+    t = await startTestServer();
+  });
+  beforeEach(() => t.setNow(start));
+  after(() => t.close());
+
+  it('keeps counting wrong codes across new codes, and then refuses even the right one', async () => {
+    const number = String(++phone);
+    // Two wrong codes per sent code: asking again must not start the count afresh.
+    for (let sent = 0; sent < 2; sent++) {
+      assert.equal((await reg(number)).status, 200);
+      for (let i = 0; i < 2; i++) assert.equal((await confirm(number, '0000')).status, 400);
+    }
+    assert.equal((await reg(number)).status, 200);
+    const fifth = await confirm(number, '0000');
+    assert.equal(fifth.status, 429);
+    assert.match(fifth.failure, /^Слишком много неверных кодов/);
+
+    assert.equal((await confirm(number, '1234')).status, 429);
+    const again = await reg(number);
+    assert.equal(again.status, 429, 'no new code while the number is locked');
+    assert.match(again.failure, /через 15 мин/);
+    const sms = t.log.filter((line) => line.startsWith(`[SMS] ${number}`));
+    assert.equal(sms.length, 3, 'the refused request sent no code');
+  });
+
+  it('locks only the number that was guessed at', async () => {
+    const guessed = String(++phone);
+    await reg(guessed);
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) await confirm(guessed, '0000');
+    assert.equal((await confirm(guessed, '1234')).status, 429);
+    const other = String(++phone);
+    assert.equal((await reg(other)).status, 200);
+    assert.equal((await confirm(other, '1234')).status, 200);
+  });
+
+  it('lifts the lock after a while, and forgets wrong codes that left the window', async () => {
+    const number = String(++phone);
+    await reg(number);
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) await confirm(number, '0000');
+    later(LOCK_MS - 60_000);
+    assert.match((await reg(number)).failure, /через 1 мин/);
+    later(LOCK_MS);
+    assert.equal((await reg(number)).status, 200);
+    for (let i = 1; i < MAX_CODE_ATTEMPTS; i++) await confirm(number, '0000');
+    later(LOCK_MS + 16 * 60_000);
+    await reg(number);
+    assert.equal((await confirm(number, '0000')).status, 400, 'the old four no longer count');
+    assert.equal((await confirm(number, '1234')).status, 200);
+  });
+
+  it('sends a number only so many codes without a sign-in; the last code still works', async () => {
+    const number = String(++phone);
+    for (let i = 0; i < MAX_CODE_SENDS; i++) assert.equal((await reg(number)).status, 200);
+    const refused = await reg(number);
+    assert.equal(refused.status, 429);
+    assert.equal(
+      refused.failure,
+      'Код уже отправлен несколько раз. Новый можно запросить через 15 мин.',
+    );
+    assert.equal(t.log.filter((line) => line.startsWith(`[SMS] ${number}`)).length, MAX_CODE_SENDS);
+
+    assert.equal((await confirm(number, '1234')).status, 200, 'a sign-in clears the count');
+    assert.equal((await reg(number)).status, 200);
+
+    const another = String(++phone);
+    for (let i = 0; i < MAX_CODE_SENDS; i++) await reg(another);
+    later(SEND_WINDOW_MS);
+    assert.equal((await reg(another)).status, 200, 'the window moves on');
+  });
+
+  it('lets the same number sign in again and again, as the demo and the browser tests do', async () => {
+    for (let i = 0; i < 3 * MAX_CODE_SENDS; i++) {
+      await signIn(t.api, '79161234567');
+      await signIn(t.api, '79990000000');
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // The demo's whole state, in memory. Knows nothing of HTTP.
 import { randomBytes } from 'node:crypto';
 
-import { parseReceipt, receiptKey } from './receipt';
+import { MAX_RECEIPT_KOPECKS, parseReceipt, receiptKey } from './receipt';
 import {
   operatorSeed,
   type SeedCampaign,
@@ -11,6 +11,7 @@ import {
   seedNotifications,
   seedShoppers,
 } from './seed';
+import { type GuardVerdict, SignInGuard } from './sign_in_guard';
 
 export interface UserRecord {
   readonly id: number;
@@ -28,18 +29,25 @@ export interface CouponRecord {
   readonly userId: number;
 }
 
-export type ConfirmOutcome = 'ok' | 'no-request' | 'wrong-code' | 'locked';
+export type CodeRequestOutcome = GuardVerdict;
+
+export type ConfirmOutcome =
+  | { kind: 'ok' }
+  | { kind: 'no-request' }
+  | { kind: 'wrong-code' }
+  | { kind: 'locked'; retryAfterMs: number };
 
 export type ReceiptOutcome =
   | { kind: 'accepted'; coupons: CouponRecord[]; balanceKopecks: number; untilNextKopecks?: number }
   | { kind: 'malformed' }
+  | { kind: 'implausible-sum' }
   | { kind: 'return' }
   | { kind: 'duplicate' }
   | { kind: 'no-campaign' }
   | { kind: 'inactive' };
 
-/** Wrong codes allowed per requested code. */
-export const MAX_CODE_ATTEMPTS = 5;
+/** Coupons one receipt can bring, daily limit or not; the rest stays on the day's balance. */
+export const MAX_COUPONS_PER_RECEIPT = 100;
 
 interface DayTally {
   kopecks: number;
@@ -48,9 +56,13 @@ interface DayTally {
 
 export class DemoStore {
   private users = new Map<number, UserRecord>();
+  private usersByPhone = new Map<string, UserRecord>();
   private sessions = new Map<string, number>();
-  private pendingCodes = new Map<string, { attempts: number }>();
-  private coupons: CouponRecord[] = [];
+  /** Numbers that were sent a code not yet used. */
+  private pendingCodes = new Set<string>();
+  private readonly signInGuard: SignInGuard;
+  private coupons = new Map<number, CouponRecord>();
+  private couponsByUser = new Map<number, CouponRecord[]>();
   private receipts = new Set<string>();
   private days = new Map<string, DayTally>();
   private notifications: SeedNotification[] = [];
@@ -62,14 +74,18 @@ export class DemoStore {
     private readonly operatorPhones: readonly string[],
     private readonly now: () => Date = () => new Date(),
   ) {
+    this.signInGuard = new SignInGuard(() => this.now().getTime());
     this.reset();
   }
 
   reset(): void {
     this.users.clear();
+    this.usersByPhone.clear();
     this.sessions.clear();
     this.pendingCodes.clear();
-    this.coupons = [];
+    this.signInGuard.reset();
+    this.coupons.clear();
+    this.couponsByUser.clear();
     this.receipts.clear();
     this.days.clear();
     this.notifications = [...seedNotifications];
@@ -93,8 +109,7 @@ export class DemoStore {
   // Users and sessions
 
   userByPhone(phone: string): UserRecord | undefined {
-    for (const user of this.users.values()) if (user.phone === phone) return user;
-    return undefined;
+    return this.usersByPhone.get(phone);
   }
 
   user(id: number): UserRecord | undefined {
@@ -104,27 +119,30 @@ export class DemoStore {
   createUser(phone: string, operator = false): UserRecord {
     const user: UserRecord = { id: this.nextUserId++, phone, operator };
     this.users.set(user.id, user);
+    this.usersByPhone.set(phone, user);
     return user;
   }
 
-  /** Registers that a code was "sent" to the phone; a new request restarts the attempt count. */
-  requestCode(phone: string): void {
-    this.pendingCodes.set(phone, { attempts: 0 });
+  /** Registers that a code was "sent" to the phone, unless the number is locked or sent too many. */
+  requestCode(phone: string): CodeRequestOutcome {
+    const verdict = this.signInGuard.allowSend(phone);
+    if (verdict.kind === 'allowed') this.pendingCodes.add(phone);
+    return verdict;
   }
 
   confirmCode(phone: string, code: string, expected: string): ConfirmOutcome {
-    const pending = this.pendingCodes.get(phone);
-    if (!pending) return 'no-request';
+    const lockedFor = this.signInGuard.lockedFor(phone);
+    if (lockedFor > 0) return { kind: 'locked', retryAfterMs: lockedFor };
+    if (!this.pendingCodes.has(phone)) return { kind: 'no-request' };
     if (code !== expected) {
-      pending.attempts += 1;
-      if (pending.attempts >= MAX_CODE_ATTEMPTS) {
-        this.pendingCodes.delete(phone);
-        return 'locked';
-      }
-      return 'wrong-code';
+      const lock = this.signInGuard.recordFailure(phone);
+      if (lock === undefined) return { kind: 'wrong-code' };
+      this.pendingCodes.delete(phone);
+      return { kind: 'locked', retryAfterMs: lock };
     }
     this.pendingCodes.delete(phone);
-    return 'ok';
+    this.signInGuard.clear(phone);
+    return { kind: 'ok' };
   }
 
   openSession(userId: number): string {
@@ -149,16 +167,14 @@ export class DemoStore {
   }
 
   coupon(id: number): CouponRecord | undefined {
-    return this.coupons.find((c) => c.id === id);
+    return this.coupons.get(id);
   }
 
   /** Newest first. */
   couponsOf(userId: number, campaignId?: number): CouponRecord[] {
-    return this.coupons
-      .filter(
-        (c) => c.userId === userId && (campaignId === undefined || c.campaignId === campaignId),
-      )
-      .reverse();
+    const own = this.couponsByUser.get(userId) ?? [];
+    const chosen = campaignId === undefined ? own : own.filter((c) => c.campaignId === campaignId);
+    return chosen.slice().reverse();
   }
 
   /** Today's unspent sum in the campaign. */
@@ -172,6 +188,7 @@ export class DemoStore {
     if (campaign.active !== 1) return { kind: 'inactive' };
     const parsed = parseReceipt(content);
     if (!parsed.ok) return { kind: 'malformed' };
+    if (parsed.receipt.kopecks > MAX_RECEIPT_KOPECKS) return { kind: 'implausible-sum' };
     if (parsed.receipt.n !== 1) return { kind: 'return' };
     const key = receiptKey(parsed.receipt);
     if (this.receipts.has(key)) return { kind: 'duplicate' };
@@ -185,12 +202,16 @@ export class DemoStore {
     const price = campaign.couponPrice * 100;
     const limit = campaign.perDayLimit ?? Infinity;
     const issued: CouponRecord[] = [];
-    while (tally.kopecks >= price && tally.coupons < limit) {
+    while (
+      tally.kopecks >= price &&
+      tally.coupons < limit &&
+      issued.length < MAX_COUPONS_PER_RECEIPT
+    ) {
       tally.kopecks -= price;
       tally.coupons += 1;
       issued.push(this.issueCoupon(userId, campaignId));
     }
-    const untilNextKopecks = tally.coupons < limit ? price - tally.kopecks : undefined;
+    const untilNextKopecks = tally.coupons < limit ? Math.max(0, price - tally.kopecks) : undefined;
     return { kind: 'accepted', coupons: issued, balanceKopecks: tally.kopecks, untilNextKopecks };
   }
 
@@ -209,7 +230,10 @@ export class DemoStore {
   private issueCoupon(userId: number, campaignId: number): CouponRecord {
     const id = this.nextCouponId++;
     const coupon = { id, number: String(id).padStart(6, '0'), campaignId, userId };
-    this.coupons.push(coupon);
+    this.coupons.set(id, coupon);
+    const own = this.couponsByUser.get(userId);
+    if (own) own.push(coupon);
+    else this.couponsByUser.set(userId, [coupon]);
     return coupon;
   }
 

@@ -44,6 +44,7 @@ export async function startTestServer(config: Partial<DemoConfig> = {}): Promise
 export interface Answer {
   readonly status: number;
   readonly contentType: string;
+  readonly headers: Headers;
   readonly text: string;
   /** The body read by the app's JSON reader. */
   readonly json: unknown;
@@ -78,6 +79,7 @@ export async function call(
   return {
     status: res.status,
     contentType: res.headers.get('content-type') ?? '',
+    headers: res.headers,
     text,
     json,
     failure: failureText({ status: res.status, bodyBytes: bytes, bodyText: text, headers: {} }),

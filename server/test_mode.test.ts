@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { NotificationsListModel } from '../src/models/notifications_list/notifications_list_model';
+import { MAX_CODE_ATTEMPTS, MAX_CODE_SENDS } from './sign_in_guard';
 import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
 
 describe('test-mode endpoints when test mode is off (the default)', () => {
@@ -121,6 +122,22 @@ describe('test-mode endpoints when test mode is on', () => {
       (await call(`${t.api}/notifications`, { token: fresh })).json,
     );
     assert.ok(list.notifications.every((n) => n.title !== 'Временное'));
+  });
+
+  it('clears the sign-in limits: a locked number and one sent many codes sign in at once', async () => {
+    const reg = (phone: string) => call(`${t.api}/reg`, { body: { phone } });
+    const locked = '79161234567';
+    await reg(locked);
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
+      await call(`${t.api}/confirm`, { body: { phone: locked, phone_confirm_code: '0000' } });
+    }
+    const busy = '79990000000';
+    for (let i = 0; i <= MAX_CODE_SENDS; i++) await reg(busy);
+    assert.deepEqual([(await reg(locked)).status, (await reg(busy)).status], [429, 429]);
+
+    await test('reset', {});
+    await signIn(t.api, locked);
+    await signIn(t.api, busy);
   });
 
   it('lists the API requests seen since the last reset, in order', async () => {

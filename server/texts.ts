@@ -5,7 +5,6 @@ export const texts = {
   codeSent: 'Код отправлен по СМС',
   noCodeRequested: 'Сначала запросите код по СМС',
   wrongCode: 'Неверный код из СМС',
-  tooManyAttempts: 'Слишком много попыток. Запросите новый код',
   signedIn: 'Вход выполнен',
   profileSaved: 'Данные сохранены',
   pushTokenSaved: 'Токен уведомлений сохранён',
@@ -25,10 +24,25 @@ export const texts = {
   clientAdded: 'Клиент зарегистрирован',
   badReceipt: 'Не удалось прочитать чек. Отсканируйте QR-код с чека ещё раз',
   returnReceipt: 'Чек возврата не участвует в акции',
+  implausibleSum: 'Сумма чека больше 1 000 000 ₽. Такой чек не принимается',
   duplicateReceipt: 'Этот чек уже зарегистрирован',
   serverError: 'Внутренняя ошибка сервера',
   ok: '',
 } as const;
+
+/** After five wrong codes the number waits. */
+export function tooManyAttempts(retryAfterMs: number): string {
+  return `Слишком много неверных кодов. Попробуйте снова через ${minutes(retryAfterMs)} мин.`;
+}
+
+/** A number that was sent several codes without signing in waits for the next one. */
+export function tooManyCodes(retryAfterMs: number): string {
+  return `Код уже отправлен несколько раз. Новый можно запросить через ${minutes(retryAfterMs)} мин.`;
+}
+
+function minutes(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}
 
 /** "1 купон", "2 купона", "5 купонов". */
 export function couponsWord(count: number): string {

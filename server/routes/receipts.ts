@@ -49,6 +49,8 @@ function checkReply(outcome: ReceiptOutcome, ctx: RequestContext): Reply {
       );
     case 'malformed':
       return failure(400, texts.badReceipt);
+    case 'implausible-sum':
+      return failure(400, texts.implausibleSum);
     case 'return':
       return failure(400, texts.returnReceipt);
     case 'duplicate':

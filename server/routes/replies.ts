@@ -2,6 +2,7 @@
 // and the readers of a request body.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { chooseEncoding, compressNow, MIN_COMPRESS_BYTES } from '../compression';
 import { PHONE } from '../config';
 import { type SeedCampaign } from '../seed';
 import { type CouponRecord, type DemoStore, type UserRecord } from '../store';
@@ -10,6 +11,8 @@ import { texts } from '../texts';
 export interface Reply {
   status: number;
   body: Record<string, unknown>;
+  /** Extra response headers, e.g. retry-after. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 const MAX_BODY = 64 * 1024;
@@ -33,15 +36,32 @@ export function failure(status: number, description: string): Reply {
   return { status, body: { ok: false, description, show_description: true } };
 }
 
+/** 429 with the wait in a retry-after header as well as in the text. */
+export function tooMany(description: string, retryAfterMs: number): Reply {
+  const seconds = String(Math.max(1, Math.ceil(retryAfterMs / 1000)));
+  return { ...failure(429, description), headers: { 'retry-after': seconds } };
+}
+
 export function sendReply(res: ServerResponse, reply: Reply): number {
-  const body = JSON.stringify(reply.body);
+  const json = JSON.stringify(reply.body);
   const headers: Record<string, string | number> = {
+    ...reply.headers,
     'content-type': 'application/json',
-    'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    vary: 'accept-encoding',
   };
   if (reply.status === 405) headers.allow = 'GET, POST';
+  let body: Buffer | string = json;
+  const encoding =
+    json.length >= MIN_COMPRESS_BYTES
+      ? chooseEncoding(res.req.headers['accept-encoding'])
+      : undefined;
+  if (encoding) {
+    body = compressNow(json, encoding);
+    headers['content-encoding'] = encoding;
+  }
+  headers['content-length'] = Buffer.byteLength(body);
   res.writeHead(reply.status, headers);
   res.end(body);
   return reply.status;

@@ -1,6 +1,6 @@
 // Signing in by phone: /reg sends the code, /confirm trades it for a session.
-import { texts } from '../texts';
-import { failure, ok, phoneOf, type Reply, text, userJson } from './replies';
+import { texts, tooManyAttempts, tooManyCodes } from '../texts';
+import { failure, ok, phoneOf, type Reply, text, tooMany, userJson } from './replies';
 import { defineRoute, type RequestContext, type Route } from './route';
 
 export const signInRoutes: readonly Route[] = [
@@ -10,7 +10,11 @@ export const signInRoutes: readonly Route[] = [
 
 function requestCode(ctx: RequestContext): Reply {
   const phone = phoneOf(ctx.body);
-  ctx.store.requestCode(phone);
+  const outcome = ctx.store.requestCode(phone);
+  if (outcome.kind === 'locked')
+    return tooMany(tooManyAttempts(outcome.retryAfterMs), outcome.retryAfterMs);
+  if (outcome.kind === 'too-many-sends')
+    return tooMany(tooManyCodes(outcome.retryAfterMs), outcome.retryAfterMs);
   // The demo's stand-in for an SMS gateway.
   ctx.log(`[SMS] ${phone}: код ${ctx.config.smsCode}`);
   return ok(texts.codeSent);
@@ -20,13 +24,14 @@ function confirmCode(ctx: RequestContext): Reply {
   const { store } = ctx;
   const phone = phoneOf(ctx.body);
   const code = (text(ctx.body, 'phone_confirm_code') ?? '').replace(/\s/g, '');
-  switch (store.confirmCode(phone, code, ctx.config.smsCode)) {
+  const outcome = store.confirmCode(phone, code, ctx.config.smsCode);
+  switch (outcome.kind) {
     case 'no-request':
       return failure(400, texts.noCodeRequested);
     case 'wrong-code':
       return failure(400, texts.wrongCode);
     case 'locked':
-      return failure(429, texts.tooManyAttempts);
+      return tooMany(tooManyAttempts(outcome.retryAfterMs), outcome.retryAfterMs);
     case 'ok': {
       const user = store.userByPhone(phone) ?? store.createUser(phone);
       return ok(texts.signedIn, { token: store.openSession(user.id), me: userJson(user) });
