@@ -1,0 +1,146 @@
+import { fakeBackEnd, ok, refused } from '../../../test/ui/fake_back_end';
+import { renderApp, screen } from '../../../test/test_utils';
+import { MyNavigator } from '../../services/navigation_service';
+import { colors } from '../../theme/colors';
+import * as links from '../../utils/url_launcher';
+import { linkTarget, RU_PHONE_PATTERN } from './notification_links';
+
+const backEnd = fakeBackEnd();
+
+let mockBaseUrl = '';
+jest.mock('../../utils/config', () => {
+  const actual = jest.requireActual('../../utils/config');
+  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
+});
+
+beforeAll(async () => {
+  await backEnd.start();
+  mockBaseUrl = backEnd.baseUrl;
+});
+afterAll(() => backEnd.stop());
+
+/** The device's time zone, so many minutes east of UTC. */
+const deviceZone = (minutesEast: number) =>
+  jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-minutesEast);
+
+beforeEach(() => {
+  backEnd.reset();
+  backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
+  deviceZone(180);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const note = (id: number, description: string, date: number) => ({
+  id,
+  title: `Заголовок ${id}`,
+  description,
+  date,
+});
+
+const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+/** Home, then the notifications button. */
+async function openNotifications() {
+  const rendered = await renderApp({ token: 'shopper-token' });
+  await rendered.user.press(await screen.findByRole('button', { name: 'Уведомления' }));
+  await screen.findByRole('header', { name: 'Уведомления' });
+  return rendered;
+}
+
+describe('the notifications list', () => {
+  it('shows the reply in its order, with the dates of the device zone', async () => {
+    backEnd.answers.set(
+      'GET /notifications',
+      ok({
+        notifications: [note(2, 'Вторая, но раньше', 0), note(1, 'Первая, но позже', 1700000000)],
+      }),
+    );
+    await openNotifications();
+    const texts = await screen.findAllByText(/, но /);
+    expect(texts.map((t) => t.props.children)).toEqual(['Вторая, но раньше', 'Первая, но позже']);
+    expect(screen.getByText('01 янв. 1970 | 03:00')).toBeOnTheScreen();
+    expect(screen.getByText('15 нояб. 2023 | 01:13')).toBeOnTheScreen();
+    expect(screen.queryByText('Заголовок 1')).toBeNull();
+  });
+
+  it('shows the dates of a device on UTC in that zone', async () => {
+    deviceZone(0);
+    backEnd.answers.set(
+      'GET /notifications',
+      ok({ notifications: [note(1, 'Текст', 1700000000)] }),
+    );
+    await openNotifications();
+    expect(await screen.findByText('14 нояб. 2023 | 22:13')).toBeOnTheScreen();
+  });
+
+  it.each`
+    link                        | opened
+    ${'www.kvira.ru/news'}      | ${'http://www.kvira.ru/news'}
+    ${'kvira.ru'}               | ${'http://kvira.ru'}
+    ${'https://kvira.ru/rules'} | ${'https://kvira.ru/rules'}
+    ${'http://kvira.ru/old'}    | ${'http://kvira.ru/old'}
+    ${'help@kvira.ru'}          | ${'mailto:help@kvira.ru'}
+    ${'+7 (800) 123-45-67'}     | ${'tel:+78001234567'}
+    ${'8 800 123 45 67'}        | ${'tel:88001234567'}
+  `('a tap on $link in the text opens $opened', async ({ link, opened }) => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    backEnd.answers.set(
+      'GET /notifications',
+      ok({ notifications: [note(1, `Подробнее: ${link}, до встречи.`, 0)] }),
+    );
+    const { user } = await openNotifications();
+    const found = await screen.findByRole('link', { name: link });
+    expect(found).toHaveStyle({ color: colors.red });
+    await user.press(found);
+    expect(launch).toHaveBeenCalledWith(opened);
+  });
+
+  it.each`
+    reply                                | shown
+    ${ok({ notifications: [] })}         | ${'Список пуст'}
+    ${ok()}                              | ${'Список пуст'}
+    ${refused(500, 'Сервер недоступен')} | ${'Сервер недоступен'}
+  `('shows $shown for a reply without notifications or a failure', async ({ reply, shown }) => {
+    backEnd.answers.set('GET /notifications', reply);
+    const { user } = await openNotifications();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // The back button works in every state.
+    await user.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('retries from the failure card', async () => {
+    backEnd.answers.set('GET /notifications', refused(500, 'Сервер недоступен'));
+    const { user } = await openNotifications();
+    await screen.findByText('Сервер недоступен');
+    backEnd.answers.set('GET /notifications', ok({ notifications: [note(1, 'Новость', 0)] }));
+    await user.press(screen.getByRole('button', { name: 'ПОВТОРИТЬ' }));
+    expect(await screen.findByText('Новость')).toBeOnTheScreen();
+    expect(screen.queryByText('Сервер недоступен')).toBeNull();
+    expect(backEnd.count('GET /notifications')).toBe(2);
+  });
+});
+
+describe('link targets', () => {
+  it.each([
+    ['email', 'mailto:a@b.ru', 'mailto:a@b.ru'],
+    ['url', 'httpsite.ru', 'httpsite.ru'],
+    ['phone', 'tel:+79161234567', 'tel:+79161234567'],
+  ] as const)('%s already with its scheme stays %s', (kind, text, target) => {
+    expect(linkTarget(kind, text)).toBe(target);
+  });
+
+  it('finds Russian numbers in their usual forms, not inside longer digit runs', () => {
+    const found = (text: string) => text.match(RU_PHONE_PATTERN) ?? [];
+    expect(
+      found('+7 (916) 123-45-67, 8 800 555 35 35, +79161234567, 8(495)1234567, 8-800-100-20-30'),
+    ).toEqual([
+      '+7 (916) 123-45-67',
+      '8 800 555 35 35',
+      '+79161234567',
+      '8(495)1234567',
+      '8-800-100-20-30',
+    ]);
+    expect(found('заказ 1234567890123, чек 88001234567890')).toEqual([]);
+  });
+});
