@@ -122,6 +122,19 @@ export const MyNavigator = {
   },
 
   /**
+   * Closes pages until the newest route named `name` is on top (the operator's "end the visit");
+   * with no such route it closes everything above the first page.
+   */
+  popUntil(name: string): void {
+    const key = readyKey('popUntil', name);
+    const routes = key?.getRootState()?.routes;
+    if (!key || !routes) return;
+    const index = routes.map((route) => route.name).lastIndexOf(name);
+    const count = routes.length - 1 - (index < 0 ? 0 : index);
+    if (count > 0) key.dispatch(StackActions.pop(count));
+  },
+
+  /**
    * Hands a result page's value to the caller waiting on `requestId` (from the page's props).
    * Call it right before `pop()`; later calls for the same request do nothing.
    */

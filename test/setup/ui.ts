@@ -35,3 +35,62 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 export {};
+
+// The camera under jest: permissions answer from `mockCamera.permission` (granted by default)
+// and `CameraView` is a plain view whose latest props a test reads from `mockCamera.view`, to
+// hand it scanned codes (`onBarcodeScanned`) or a start failure (`onMountError`).
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<{ createElement: (...args: unknown[]) => unknown }>(
+    'react',
+  );
+  const { View } = jest.requireActual<{ View: unknown }>('react-native');
+  const state: {
+    permission: { current: string; answer: string };
+    view: Record<string, unknown> | undefined;
+    fromImage: { type: string; data: string }[];
+  } = { permission: { current: 'granted', answer: 'granted' }, view: undefined, fromImage: [] };
+  const response = (status: string) => ({
+    status,
+    granted: status === 'granted',
+    canAskAgain: true,
+    expires: 'never',
+  });
+  const Camera = {
+    getCameraPermissionsAsync: jest.fn(async () => response(state.permission.current)),
+    requestCameraPermissionsAsync: jest.fn(async () => response(state.permission.answer)),
+    scanFromURLAsync: jest.fn(async () => state.fromImage),
+  };
+  function CameraView(props: Record<string, unknown>) {
+    state.view = props;
+    return createElement(View, { testID: 'camera-view' }, props.children as never);
+  }
+  return {
+    __esModule: true,
+    Camera,
+    CameraView,
+    scanFromURLAsync: Camera.scanFromURLAsync,
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    mockCamera: state,
+  };
+});
+
+// The photo library answers what a test puts in `mockImagePicker.result` (cancelled by default).
+jest.mock('expo-image-picker', () => {
+  const state: { result: { canceled: boolean; assets: { uri: string }[] | null } } = {
+    result: { canceled: true, assets: null },
+  };
+  return {
+    __esModule: true,
+    launchImageLibraryAsync: jest.fn(async () => state.result),
+    mockImagePicker: state,
+  };
+});
+
+jest.mock('expo-haptics', () => ({
+  __esModule: true,
+  selectionAsync: jest.fn(async () => {}),
+  impactAsync: jest.fn(async () => {}),
+  notificationAsync: jest.fn(async () => {}),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));

@@ -1,5 +1,267 @@
-import { PlaceholderPage } from '../placeholder_page';
+import {
+  type BarcodeScanningResult,
+  type BarcodeSettings,
+  CameraView,
+  scanFromURLAsync,
+} from 'expo-camera';
+import * as Haptics from 'expo-haptics';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ScannerPage() {
-  return <PlaceholderPage route="scanner" />;
+import { MyNavigator } from '../../services/navigation_service';
+import { colors } from '../../theme/colors';
+import { MyButton } from '../../theme/default/default_button';
+import { MyIcon } from '../../theme/default/default_icon';
+import { MyText } from '../../theme/default/default_text';
+import { showMessage } from '../../theme/default/message_banner';
+import { LogHelper } from '../../utils/log_helper';
+import { MediaHelper } from '../../utils/media_helper';
+import { type ScannerPageProps } from '../../utils/navigator/page_props';
+import { prepareQrDecoder } from '../../utils/zxing_web';
+import { ManualReceiptForm } from './manual_receipt_form';
+import { isReceiptText } from './qr_pattern';
+
+export const INSTRUCTION = 'Поднесите и отсканируйте\nQR-код';
+export const CAMERA_FAILED =
+  'Не удалось включить камеру. Проверьте, что приложению разрешён доступ к камере, или введите данные чека вручную.';
+export const NO_CODE_IN_PICTURE = 'На снимке не найден QR-код чека';
+
+// Every format, so that any code is read; the acceptance pattern decides what counts. One object
+// for the page's life: the web camera restarts its decoder when the list changes.
+const everyFormat: BarcodeSettings = {
+  barcodeTypes: [
+    'qr',
+    'aztec',
+    'datamatrix',
+    'pdf417',
+    'ean13',
+    'ean8',
+    'upc_a',
+    'upc_e',
+    'code39',
+    'code93',
+    'code128',
+    'codabar',
+    'itf14',
+  ],
+};
+
+// Browsers give a page no reliable word on a torch, and desktop cameras have none.
+const torchSupported = Platform.OS !== 'web';
+
+type Mode = 'camera' | 'manual';
+
+/**
+ * The QR scanner: the back camera over the whole screen, reading every code format anywhere in
+ * the picture. The first text that looks like a receipt closes the page with that text; "Отмена"
+ * and the system back action close it with none.
+ */
+export function ScannerPage({ requestId }: ScannerPageProps) {
+  const insets = useSafeAreaInsets();
+  // Set once, by the first accepted text; every later code is ignored.
+  const accepted = useRef<string | undefined>(undefined);
+  const closing = useRef(false);
+  const mounted = useRef(true);
+  const [decoderReady, setDecoderReady] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const [cameraReady, setCameraReady] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const [mode, setMode] = useState<Mode>('camera');
+
+  useEffect(() => {
+    mounted.current = true;
+    prepareQrDecoder().then(
+      () => mounted.current && setDecoderReady(true),
+      () => mounted.current && setCameraFailed(true),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const close = useCallback(
+    (text?: string) => {
+      if (closing.current) return;
+      closing.current = true;
+      if (text !== undefined) MyNavigator.completeRoute(requestId, text);
+      MyNavigator.pop();
+    },
+    [requestId],
+  );
+
+  // Stable: the web camera keeps calling the callback it was first given.
+  const qrCodeCallback = useCallback(
+    (code: { readonly data?: string | null }) => {
+      const text = code.data;
+      LogHelper.debug('ScanerPage.qrCodeCallback.data: ' + String(text));
+      if (accepted.current !== undefined || text == null || text === '') return;
+      if (!isReceiptText(text)) return;
+      accepted.current = text;
+      Haptics.selectionAsync().catch(() => {
+        // No haptics on this device.
+      });
+      close(text);
+    },
+    [close],
+  );
+
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => qrCodeCallback(result),
+    [qrCodeCallback],
+  );
+
+  /** The camera view is ready: it reports its codes to `qrCodeCallback` from now on. */
+  const onQRViewCreated = useCallback(() => setCameraReady(true), []);
+
+  const fromGallery = async (): Promise<void> => {
+    const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }).catch(
+      () => undefined,
+    );
+    const uri = picked && !picked.canceled ? picked.assets?.[0]?.uri : undefined;
+    if (uri === undefined || !mounted.current) return;
+    try {
+      await prepareQrDecoder();
+      const codes = await scanFromURLAsync(uri);
+      codes.forEach(qrCodeCallback);
+    } catch {
+      // An unreadable picture says the same as one without a code.
+    }
+    if (accepted.current === undefined && mounted.current) showMessage(NO_CODE_IN_PICTURE);
+  };
+
+  if (mode === 'manual') {
+    return (
+      <ManualReceiptForm
+        onDone={(payload) => qrCodeCallback({ data: payload })}
+        onBack={() => setMode('camera')}
+      />
+    );
+  }
+
+  const side = MediaHelper.width / 2.5;
+  const showTorch = torchSupported && cameraReady && !cameraFailed;
+
+  return (
+    <View style={styles.page}>
+      {!cameraFailed && (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={torch}
+          onCameraReady={onQRViewCreated}
+          onMountError={() => setCameraFailed(true)}
+          barcodeScannerSettings={everyFormat}
+          onBarcodeScanned={decoderReady ? onBarcodeScanned : undefined}
+        />
+      )}
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.top} />
+        {cameraFailed ? (
+          <View style={styles.failure} accessibilityRole="alert">
+            <MyText color={colors.white} align="center" weight="medium">
+              {CAMERA_FAILED}
+            </MyText>
+          </View>
+        ) : (
+          <>
+            <View style={styles.frame}>
+              <MyIcon asset="assets/icons/qr_target.svg" size={side} />
+            </View>
+            <MyText
+              color={colors.white}
+              align="center"
+              numberOfLines={2}
+              style={styles.instruction}
+            >
+              {INSTRUCTION}
+            </MyText>
+          </>
+        )}
+        <View style={styles.middle} />
+        <View style={styles.cancel}>
+          <MyButton label="Отмена" enabled onPress={() => close()} />
+        </View>
+        <View style={styles.bottom} />
+        <View style={{ height: insets.bottom }} />
+      </View>
+      <View style={[styles.tools, { top: insets.top + 8 }]}>
+        {showTorch && (
+          <ToolButton
+            label="Фонарик"
+            role="switch"
+            checked={torch}
+            onPress={() => setTorch((on) => !on)}
+          />
+        )}
+        <ToolButton label="Из галереи" onPress={() => void fromGallery()} />
+        <ToolButton label="Ввести вручную" onPress={() => setMode('manual')} />
+      </View>
+    </View>
+  );
 }
+
+interface ToolButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly role?: 'button' | 'switch';
+  readonly checked?: boolean;
+}
+
+/** A small control on the camera picture, clear of the target frame. */
+function ToolButton({ label, onPress, role = 'button', checked }: ToolButtonProps) {
+  const on = checked === true;
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'switch' ? { checked: on } : undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tool, on && styles.toolOn, pressed && styles.toolPressed]}
+    >
+      <MyText variant="small" weight="medium" color={on ? colors.text : colors.white}>
+        {label}
+      </MyText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    margin: 8,
+    alignItems: 'center',
+  },
+  top: { flex: 4 },
+  frame: { alignItems: 'center' },
+  instruction: { marginTop: 32 },
+  failure: { paddingHorizontal: 24 },
+  middle: { flex: 1 },
+  cancel: { alignSelf: 'center' },
+  bottom: { flex: 2 },
+  tools: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  tool: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  toolOn: { backgroundColor: colors.white },
+  toolPressed: { opacity: 0.7 },
+});

@@ -1,0 +1,171 @@
+import * as camera from 'expo-camera';
+import * as Haptics from 'expo-haptics';
+import * as picker from 'expo-image-picker';
+
+import { MyNavigator } from '../../services/navigation_service';
+import { act, renderApp, screen, userEvent, waitFor } from '../../../test/test_utils';
+import { CAMERA_FAILED, INSTRUCTION, NO_CODE_IN_PICTURE } from './scanner_page';
+
+interface CameraMock {
+  view: Record<string, unknown> | undefined;
+  fromImage: { type: string; data: string }[];
+}
+const mockCamera = (camera as unknown as { mockCamera: CameraMock }).mockCamera;
+const mockPicker = (
+  picker as unknown as {
+    mockImagePicker: { result: { canceled: boolean; assets: { uri: string }[] | null } };
+  }
+).mockImagePicker;
+
+const RECEIPT = 't=20261220T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=1';
+const user = userEvent.setup();
+const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+/** The shopper's home with the scanner opened over it; resolves with the scanner's result. */
+async function openScanner(): Promise<{ result: Promise<string | undefined> }> {
+  await renderApp({ token: 'shopper-token' });
+  await waitFor(() => expect(routeNames()).toEqual(['home']));
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = MyNavigator.pushNamedForResult<string>('scanner');
+  });
+  await screen.findByText(INSTRUCTION);
+  // The decoder is prepared before codes are read.
+  await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
+  return { result };
+}
+
+const scan = (data: string | undefined) =>
+  act(() => (mockCamera.view?.onBarcodeScanned as (r: { data?: string }) => void)({ data }));
+
+beforeEach(() => {
+  mockCamera.view = undefined;
+  mockCamera.fromImage = [];
+  mockPicker.result = { canceled: true, assets: null };
+  jest.clearAllMocks();
+});
+
+describe('the scanner page', () => {
+  it('reads with the back camera, every format, and shows the instruction and "Отмена"', async () => {
+    await openScanner();
+    expect(mockCamera.view).toMatchObject({ facing: 'back', enableTorch: false });
+    expect(
+      (mockCamera.view?.barcodeScannerSettings as { barcodeTypes: string[] }).barcodeTypes,
+    ).toHaveLength(13);
+    expect(screen.getByRole('button', { name: 'Отмена' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ввести вручную' })).toBeOnTheScreen();
+  });
+
+  it('ignores codes that are not receipts, then closes with the first receipt text, whole', async () => {
+    const log = jest.spyOn(console, 'log');
+    const { result } = await openScanner();
+    scan('4601234567890');
+    scan('receipt');
+    scan(undefined);
+    expect(routeNames()).toEqual(['home', 'scanner']);
+    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+
+    scan(RECEIPT);
+    scan('a=second');
+    await expect(result).resolves.toBe(RECEIPT);
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toContain(`ScanerPage.qrCodeCallback.data: ${RECEIPT}`);
+    expect(lines).toContain('ScanerPage.qrCodeCallback.data: 4601234567890');
+  });
+
+  it('"Отмена" closes the page with no result', async () => {
+    const { result } = await openScanner();
+    await user.press(screen.getByRole('button', { name: 'Отмена' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['home']);
+  });
+
+  it('a camera that cannot start says so and keeps "Отмена" and the typed receipt', async () => {
+    await openScanner();
+    act(() => (mockCamera.view?.onMountError as (e: unknown) => void)({ message: 'busy' }));
+    expect(screen.getByText(CAMERA_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Отмена' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ввести вручную' })).toBeOnTheScreen();
+  });
+
+  it('offers the torch once the camera is ready, as a toggle', async () => {
+    await openScanner();
+    expect(screen.queryByRole('switch', { name: 'Фонарик' })).not.toBeOnTheScreen();
+    act(() => (mockCamera.view?.onCameraReady as () => void)());
+    await user.press(screen.getByRole('switch', { name: 'Фонарик' }));
+    expect(mockCamera.view?.enableTorch).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Фонарик' })).toBeChecked();
+  });
+
+  describe('from the gallery', () => {
+    it('reads the picture and treats its text as a scanned one', async () => {
+      const { result } = await openScanner();
+      mockPicker.result = { canceled: false, assets: [{ uri: 'file:///receipt.jpg' }] };
+      mockCamera.fromImage = [
+        { type: 'ean13', data: '4601234567890' },
+        { type: 'qr', data: RECEIPT },
+      ];
+      await user.press(screen.getByRole('button', { name: 'Из галереи' }));
+      await expect(result).resolves.toBe(RECEIPT);
+      expect(camera.scanFromURLAsync).toHaveBeenCalledWith('file:///receipt.jpg');
+    });
+
+    it('says so when the picture holds no receipt code, and stays', async () => {
+      await openScanner();
+      mockPicker.result = { canceled: false, assets: [{ uri: 'file:///cat.jpg' }] };
+      mockCamera.fromImage = [{ type: 'qr', data: 'hello' }];
+      await user.press(screen.getByRole('button', { name: 'Из галереи' }));
+      expect(await screen.findByText(NO_CODE_IN_PICTURE)).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['home', 'scanner']);
+    });
+
+    it('a cancelled pick changes nothing', async () => {
+      await openScanner();
+      await user.press(screen.getByRole('button', { name: 'Из галереи' }));
+      expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+      expect(camera.scanFromURLAsync).not.toHaveBeenCalled();
+      expect(screen.queryByText(NO_CODE_IN_PICTURE)).not.toBeOnTheScreen();
+    });
+  });
+
+  describe('typed by hand', () => {
+    const type = async (label: string, text: string) =>
+      user.type(screen.getByLabelText(label), text);
+
+    it('marks a wrong field as typed and composes the payload with "Готово"', async () => {
+      const { result } = await openScanner();
+      await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+      expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
+
+      await type('Дата', '31022024');
+      expect(screen.getByText('Такой даты нет')).toBeOnTheScreen();
+      await user.clear(screen.getByLabelText('Дата'));
+      await type('Дата', '05012024');
+      expect(screen.queryByText('Такой даты нет')).not.toBeOnTheScreen();
+      await type('Время', '1430');
+      await type('Сумма', '1234,5');
+
+      await user.press(screen.getByRole('button', { name: 'Готово' }));
+      expect(screen.getAllByText('Заполните поле')).toHaveLength(3);
+      expect(routeNames()).toEqual(['home', 'scanner']);
+
+      await type('ФН', '9289000100012345');
+      await type('ФД', '12345');
+      await type('ФП', '3522207165');
+      await user.press(screen.getByRole('button', { name: 'Готово' }));
+      await expect(result).resolves.toBe(
+        't=20240105T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=1',
+      );
+    });
+
+    it('"Сканировать QR-код" goes back to the camera', async () => {
+      await openScanner();
+      await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+      await user.press(screen.getByRole('button', { name: 'Сканировать QR-код' }));
+      expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    });
+  });
+});
