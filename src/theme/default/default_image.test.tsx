@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
 import { MyImage } from './default_image';
 
 const placeholder = () => screen.queryByTestId('image-placeholder');
@@ -49,6 +51,26 @@ describe('MyImage', () => {
     render(<MyImage url="https://example.ru/a.png" height={130} />);
     arrive('memory');
     expect(placeholder()).toBeNull();
+  });
+
+  it.each`
+    fit           | cacheType
+    ${'fitWidth'} | ${'memory'}
+    ${'contain'}  | ${'memory'}
+    ${'contain'}  | ${'none'}
+    ${'cover'}    | ${'none'}
+  `('fitted as $fit keeps a height once a picture from $cacheType shows', ({ fit, cacheType }) => {
+    render(<MyImage url="https://example.ru/a.png" fit={fit} height={130} />);
+    arrive(cacheType);
+    act(() => jest.advanceTimersByTime(1_100));
+    expect(placeholder()).toBeNull();
+    // Nothing else gives the box a height: something in it must take the picture's 400 × 200.
+    const framed = screen.root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.aspectRatio === 2,
+    );
+    expect(framed.map((node) => StyleSheet.flatten(node.props.style).width)).toEqual(['100%']);
   });
 
   it('starts over with the placeholder for a new address', () => {

@@ -109,9 +109,15 @@ function RemoteImage({
     });
   };
 
-  const loaded = phase !== 'loading';
-  // Fitted to the width, a loaded picture takes the height its proportions give it.
-  const sizedByPicture = fit === 'fitWidth' && loaded && aspectRatio != null;
+  // Once the picture is there, its proportions at the box's width give the box its height, as the
+  // placeholder did before. Fitted to the width, the picture takes that frame itself; contained or
+  // covering, it is laid over the box and an empty frame keeps the height (clipped when the caller
+  // sizes the box, so the picture fits the caller's box).
+  const frame =
+    phase !== 'loading' && aspectRatio != null
+      ? { width: '100%' as const, aspectRatio }
+      : undefined;
+  const pictureInFlow = fit === 'fitWidth' && frame != null;
   const contentFit: ImageContentFit = fit === 'cover' ? 'cover' : 'contain';
 
   return (
@@ -121,11 +127,12 @@ function RemoteImage({
       accessibilityRole={accessibilityLabel != null ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
+      {frame != null && !pictureInFlow && <View style={frame} />}
       {phase !== 'shown' && (
         <Animated.View
           testID="image-placeholder"
           style={[
-            sizedByPicture ? StyleSheet.absoluteFill : height != null ? { height } : styles.fill,
+            frame != null ? StyleSheet.absoluteFill : height != null ? { height } : styles.fill,
             { opacity: placeholderOpacity },
           ]}
         >
@@ -134,10 +141,7 @@ function RemoteImage({
       )}
       {isLoadable(url) && (
         <Animated.View
-          style={[
-            sizedByPicture ? { width: '100%', aspectRatio } : StyleSheet.absoluteFill,
-            { opacity: imageOpacity },
-          ]}
+          style={[pictureInFlow ? frame : StyleSheet.absoluteFill, { opacity: imageOpacity }]}
         >
           <Image
             source={{ uri: url }}
