@@ -3,7 +3,7 @@ import { type MainService } from '../services/main_service';
 import { LogHelper } from '../utils/log_helper';
 import { SPHelper } from '../utils/sp_helper';
 import { ApiProvider } from './api_provider';
-import { type ApiLogger } from './interceptors';
+import { type ApiLogger, LOGGED_BODY_LIMIT } from './interceptors';
 import { isSuccessful, type Reply } from './reply';
 
 jest.mock('../utils/sp_helper', () => ({ SPHelper: { token: '', token1: '' } }));
@@ -275,12 +275,33 @@ describe('reply conversion', () => {
 });
 
 describe('the request log', () => {
-  it('writes the request and the reply in order', async () => {
+  // Through the real LogHelper, as the debug log receives it.
+  const STAMP = /^INFO: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}: /;
+  let written: string[];
+
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    written = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void written.push(line));
+    ApiProvider.create(server.baseUrl);
+  });
+
+  /** The messages of the INFO lines, each checked for the line format first. */
+  function messages(): string[] {
+    return written
+      .filter((line) => line.startsWith('INFO: '))
+      .map((line) => {
+        expect(line).toMatch(STAMP);
+        return line.replace(STAMP, '');
+      });
+  }
+
+  it('writes the request and the reply in order, as INFO lines', async () => {
     const body = `{${HEADER}}`;
     server.reply({ body, headers: JSON_TYPE });
     await api().registration('79990001122');
     const url = `${server.baseUrl}/reg`;
-    const text = lines.map((l) => l.text);
+    const text = messages();
     expect(text.slice(0, 4)).toEqual([
       `--> POST ${url}`,
       'content-type: application/json',
@@ -290,13 +311,13 @@ describe('the request log', () => {
     expect(text[4]).toBe(`<-- 200 ${url}`);
     expect(text).toContain('content-type: application/json');
     expect(text.slice(-2)).toEqual([body, `--> END POST (${body.length}-byte body)`]);
-    expect(lines.every((l) => l.level === 'info')).toBe(true);
+    expect(text).toHaveLength(written.length);
   });
 
   it('writes a GET without a body line', async () => {
     server.reply({ status: 204 });
     await api().getProfile();
-    const text = lines.map((l) => l.text);
+    const text = messages();
     expect(text[0]).toBe(`--> GET ${server.baseUrl}/me`);
     expect(text[1]).toBe('--> END GET');
     expect(text[text.length - 1]).toBe('--> END GET');
@@ -313,7 +334,7 @@ describe('the request log', () => {
     await api().updateFrbToken(PUSH_TOKEN);
     expect(lastSeen()?.headers.authorization).toBe(SESSION_TOKEN);
 
-    const log = lines.map((l) => l.text).join('\n');
+    const log = messages().join('\n');
     for (const secret of [SMS_CODE, SESSION_TOKEN, PROVISIONAL_TOKEN, PUSH_TOKEN]) {
       expect(log.includes(secret)).toBe(false);
     }
@@ -321,5 +342,88 @@ describe('the request log', () => {
     expect(log).toContain('{"phone":"79990001122","phone_confirm_code":"***"}');
     expect(log).toContain('"token":"***"');
     expect(log).toContain('{"push_token":"***"}');
+  });
+
+  it('masks the typed code where a refusal quotes it, and only while that request lasts', async () => {
+    server.reply({
+      status: 401,
+      body: `{"description":"Код ${SMS_CODE} неверен","show_description":true}`,
+      headers: JSON_TYPE,
+    });
+    const reply = await api().confirm('79990001122', SMS_CODE);
+    expect(reply.bodyText).toContain(SMS_CODE);
+    const log = messages();
+    expect(log.join('\n')).not.toContain(SMS_CODE);
+    expect(log).toContain('{"description":"Код *** неверен","show_description":true}');
+
+    // Once the request is over the code is an ordinary number again.
+    LogHelper.logger('x').info(`${SMS_CODE} шт`);
+    expect(messages().pop()).toBe(`${SMS_CODE} шт`);
+  });
+
+  it.each([
+    ['an unquoted token', `{"token":${PROVISIONAL_TOKEN},"a":1}`],
+    ['a stray quote before the key', `{"a":"x"","token":"${PROVISIONAL_TOKEN}"}`],
+    ['an HTML page', `<html><p>${PROVISIONAL_TOKEN}</p></html>`],
+  ])('writes a body that is not JSON (%s) as its size only', async (_, body) => {
+    for (const status of [200, 500]) {
+      server.reply({ status, body, headers: JSON_TYPE });
+      await api().getCouponsList();
+    }
+    const log = messages();
+    expect(log.join('\n')).not.toContain(PROVISIONAL_TOKEN.slice(-4));
+    const size = new TextEncoder().encode(body).length;
+    expect(log.filter((line) => line === `(${size}-byte body, not JSON: not shown)`)).toHaveLength(
+      2,
+    );
+  });
+
+  it('warns of a body that does not parse without quoting it', async () => {
+    // Long enough that the engine's message quotes only a window around the fault.
+    const body = `{"pad":"${'x'.repeat(300)}","token":"${PROVISIONAL_TOKEN}","b":x}`;
+    server.reply({ body, headers: JSON_TYPE });
+    await api().getCouponsList();
+    const warnings = written.filter((line) => line.startsWith('WARNING: '));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/: reply body is not valid JSON( at position \d+)?$/);
+    expect(written.join('\n')).not.toContain(PROVISIONAL_TOKEN.slice(-4));
+  });
+
+  it('cuts a long body, masking a secret that straddles the cut whole', async () => {
+    LogHelper.addSecret(SESSION_TOKEN);
+    const filler = 'x'.repeat(LOGGED_BODY_LIMIT - 12);
+    const body = `{"a":"${filler}","b":"${SESSION_TOKEN}","c":"${'y'.repeat(100_000)}"}`;
+    server.reply({ body, headers: JSON_TYPE });
+    await api().getCouponsList();
+    const logged = messages().find((line) => line.startsWith('{"a":'));
+    expect(logged?.length).toBeLessThanOrEqual(LOGGED_BODY_LIMIT + 10);
+    expect(logged).toMatch(/… \(cut\)$/);
+    expect(logged).not.toContain(SESSION_TOKEN.slice(0, 4));
+    expect(messages()).toContain(`--> END GET (${body.length}-byte body)`);
+  });
+});
+
+describe('ApiProvider.mainApi before any client', () => {
+  const dev = __DEV__;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+  });
+
+  function fresh(): typeof ApiProvider {
+    let provider!: typeof ApiProvider;
+    jest.isolateModules(() => {
+      provider = (jest.requireActual('./api_provider') as { ApiProvider: typeof ApiProvider })
+        .ApiProvider;
+    });
+    return provider;
+  }
+
+  it('fails loudly in development: start-up has skipped a step', () => {
+    expect(() => fresh().mainApi).toThrow('ApiProvider.create()');
+  });
+
+  it('still gives a working client in a release build', () => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    expect(typeof fresh().mainApi.getProfile).toBe('function');
   });
 });

@@ -48,7 +48,11 @@ export const ApiProvider = {
   /** The endpoints of the current client; fetch it at each request. */
   get mainApi(): MainService {
     if (current === undefined) {
-      // Start-up creates the client; a caller that comes first still gets a working one.
+      // Start-up creates the client first; a caller that comes earlier is a fault to see in
+      // development. A release build still gets a working client.
+      if (__DEV__) {
+        throw new Error('ApiProvider.mainApi: no client yet; start-up calls ApiProvider.create()');
+      }
       ApiProvider.create();
     }
     return (current as Current).mainApi;

@@ -16,7 +16,8 @@ export interface HttpRequest {
 /** Sees every request before it is sent and every reply before it is handed on, in list order. */
 export interface Interceptor {
   onRequest?(request: HttpRequest): HttpRequest;
-  onReply?<T>(reply: Reply<T>, request: HttpRequest): Reply<T>;
+  /** `bodyIsJson`: whether the body is valid JSON, when the client already knows. */
+  onReply?<T>(reply: Reply<T>, request: HttpRequest, bodyIsJson?: boolean): Reply<T>;
   /** The request ended without a reply (refused connection, DNS or TLS failure). */
   onFailure?(error: unknown, request: HttpRequest): void;
 }

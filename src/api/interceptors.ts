@@ -1,7 +1,7 @@
 import { LogHelper } from '../utils/log_helper';
 import { utf8Length } from './body_decoding';
 import { type HttpRequest, type Interceptor, withHeader } from './http_types';
-import { isSecretHeader, maskSecrets } from './log_masking';
+import { isSecretHeader, maskSecretKeys } from './log_masking';
 import { type Reply } from './reply';
 
 /** The part of a `LogHelper` logger the request log writes to. */
@@ -10,11 +10,40 @@ export interface ApiLogger {
   warning(message: string): void;
 }
 
+/** Longest body text written to the log, in characters; the END line still gives the size. */
+export const LOGGED_BODY_LIMIT = 4096;
+
 function bodyText(request: HttpRequest): string {
   if (request.body === undefined || request.body === null) {
     return '';
   }
   return typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A body as logged. Key masking reads JSON only: any other body could hide a secret from it (an
+ * unquoted value, a stray quote), so it is logged as its size. A long body is cut, after masking
+ * (by key and by value) a little more than is kept, so no secret is cut in two.
+ */
+export function loggedBody(text: string, bytes: number, isJson: boolean): string {
+  if (!isJson) {
+    return `(${bytes}-byte body, not JSON: not shown)`;
+  }
+  const window = text.length > LOGGED_BODY_LIMIT;
+  const head = window ? text.slice(0, LOGGED_BODY_LIMIT + LogHelper.longestSecret()) : text;
+  const masked = LogHelper.maskSecretValues(maskSecretKeys(head));
+  return window || masked.length > LOGGED_BODY_LIMIT
+    ? `${masked.slice(0, LOGGED_BODY_LIMIT)}… (cut)`
+    : masked;
 }
 
 function endLine(method: string, bytes: number): string {
@@ -38,25 +67,35 @@ function failureDescription(error: unknown): string {
   return `${error.name}: ${error.message}${cause}`;
 }
 
-/** Writes every request and reply, with secrets masked, one log record per line. */
-export function httpLoggingInterceptor(logger: ApiLogger = LogHelper.logger('http')): Interceptor {
+/**
+ * Writes every request and reply, with secrets masked, one log record per line. Nothing is built
+ * when no record would reach anyone.
+ */
+export function httpLoggingInterceptor(
+  logger: ApiLogger = LogHelper.logger('http'),
+  isLogging: () => boolean = () => LogHelper.isLogging(),
+): Interceptor {
   return {
     onRequest(request) {
+      if (!isLogging()) return request;
       const body = bodyText(request);
+      const bytes = utf8Length(body);
       logger.info(`--> ${request.method} ${request.url}`);
       writeHeaders(logger, request.headers);
       if (body !== '') {
-        logger.info(maskSecrets(body));
+        logger.info(loggedBody(body, bytes, isJsonText(body)));
       }
-      logger.info(endLine(request.method, utf8Length(body)));
+      logger.info(endLine(request.method, bytes));
       return request;
     },
 
-    onReply<T>(reply: Reply<T>, request: HttpRequest): Reply<T> {
+    onReply<T>(reply: Reply<T>, request: HttpRequest, bodyIsJson?: boolean): Reply<T> {
+      if (!isLogging()) return reply;
       logger.info(`<-- ${reply.status} ${request.url}`);
       writeHeaders(logger, reply.headers);
       if (reply.bodyText !== '') {
-        logger.info(maskSecrets(reply.bodyText));
+        const isJson = bodyIsJson ?? isJsonText(reply.bodyText);
+        logger.info(loggedBody(reply.bodyText, reply.bodyBytes.length, isJson));
       }
       logger.info(endLine(request.method, reply.bodyBytes.length));
       return reply;

@@ -1,6 +1,6 @@
-import { MASK, maskSecrets } from './log_masking';
+import { MASK, maskSecretKeys } from './log_masking';
 
-describe('maskSecrets', () => {
+describe('maskSecretKeys', () => {
   it.each([
     [
       'the SMS code',
@@ -27,7 +27,7 @@ describe('maskSecrets', () => {
     ['an escaped key', '{"tok\\u0065n":"t"}', `{"tok\\u0065n":${MASK}}`],
     ['an unclosed value', '{"token":"abc', `{"token":${MASK}`],
   ])('masks %s', (_, text, masked) => {
-    expect(maskSecrets(text)).toBe(masked);
+    expect(maskSecretKeys(text)).toBe(masked);
   });
 
   it.each([
@@ -37,6 +37,6 @@ describe('maskSecrets', () => {
     ['an HTML page', '<html><meta name="token" content="x"></html>'],
     ['an empty text', ''],
   ])('leaves %s unchanged', (_, text) => {
-    expect(maskSecrets(text)).toBe(text);
+    expect(maskSecretKeys(text)).toBe(text);
   });
 });

@@ -9,6 +9,14 @@ export const MASK = '"***"';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['phone_confirm_code', 'token', 'push_token']);
 
+/** The values of the secret keys of a request body: masked by value too while it is under way. */
+export function secretValues(body: Readonly<Record<string, string>> | undefined): string[] {
+  if (body === undefined) return [];
+  return Object.entries(body)
+    .filter(([key]) => SECRET_KEYS.has(key))
+    .map(([, value]) => value);
+}
+
 /** Header names whose values never reach the log. */
 export function isSecretHeader(name: string): boolean {
   return name.toLowerCase() === 'authorization';
@@ -94,7 +102,7 @@ function keyName(token: string): string | undefined {
 }
 
 /** `text` with the values of `phone_confirm_code`, `token` and `push_token` replaced by the mask. */
-export function maskSecrets(text: string): string {
+export function maskSecretKeys(text: string): string {
   let out = '';
   let copied = 0;
   let i = text.indexOf('"');

@@ -8,7 +8,6 @@ import { NotificationsListModel } from '../models/notifications_list/notificatio
 import { UserModel } from '../models/user/user_model';
 import { LogHelper } from '../utils/log_helper';
 import { headerValue, type HttpRequest, withHeader } from './http_types';
-import { maskSecrets } from './log_masking';
 import { isSuccessful, type Reply } from './reply';
 
 /** What an operation declares as its reply model: the model's reader. */
@@ -29,6 +28,12 @@ const READERS: readonly ModelReader<unknown>[] = [
 
 const JSON_TYPE = 'application/json';
 
+/** " at position N" when the parser's error names one, else "". Only the digits are kept. */
+function positionOf(error: unknown): string {
+  const match = /position (\d+)/.exec(error instanceof Error ? error.message : '');
+  return match === null ? '' : ` at position ${match[1]}`;
+}
+
 export const MyConverter = {
   /** JSON request bodies: sets `content-type` unless present, then writes the body as JSON text. */
   convertRequest(request: HttpRequest): HttpRequest {
@@ -47,23 +52,31 @@ export const MyConverter = {
 
   /** Reads a successful reply's body into `type`; a body that does not read leaves no model. */
   convertReply<T>(reply: Reply<T>, type: ModelReader<T>): Reply<T> {
+    return MyConverter.readReply(reply, type).reply;
+  },
+
+  /** `convertReply`, also telling whether the body was valid JSON (undefined: not read). */
+  readReply<T>(
+    reply: Reply<T>,
+    type: ModelReader<T>,
+  ): { reply: Reply<T>; bodyIsJson: boolean | undefined } {
     if (!isSuccessful(reply) || reply.bodyText === '') {
-      return reply;
+      return { reply, bodyIsJson: undefined };
     }
     let json: unknown;
     try {
       json = parseJson(reply.bodyText);
     } catch (error) {
-      // The parser may quote part of the body.
-      LogHelper.logger('MyConverter').warning(maskSecrets(String(error)));
-      return reply;
+      // Never the parser's own text: engines quote part of the body, secrets included.
+      LogHelper.logger('MyConverter').warning(`reply body is not valid JSON${positionOf(error)}`);
+      return { reply, bodyIsJson: false };
     }
     // No operation declares a list reply, so a list body has no model either.
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      return reply;
+      return { reply, bodyIsJson: true };
     }
     const model = MyConverter._deserialize(json, type);
-    return model === undefined ? reply : { ...reply, model };
+    return { reply: model === undefined ? reply : { ...reply, model }, bodyIsJson: true };
   },
 
   _deserialize<T>(json: object, type: ModelReader<T>): T | undefined {

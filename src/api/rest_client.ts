@@ -1,10 +1,59 @@
+import { LogHelper } from '../utils/log_helper';
 import { decodeBody } from './body_decoding';
 import { type HttpMethod, type HttpRequest, type Interceptor } from './http_types';
+import { secretValues } from './log_masking';
 import { type ModelReader, MyConverter } from './my_converter';
 import { isSuccessful, type Reply } from './reply';
-import { unreachableReply } from './synthetic_replies';
+import { tooLargeReply, unreachableReply } from './synthetic_replies';
 
 type Fetch = typeof fetch;
+
+/** The largest reply body read, in bytes: far above any real reply, far below a phone's memory. */
+export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
+
+/** The reply body grew past `MAX_REPLY_BYTES`; reading stopped there. */
+export class ReplyTooLargeError extends Error {
+  override name = 'ReplyTooLargeError';
+  constructor(limit: number) {
+    super(`reply body above ${limit} bytes`);
+  }
+}
+
+/** The whole body, refusing one longer than `limit` without reading it to its end. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => {});
+    throw new ReplyTooLargeError(limit);
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    // A fetch without streams (React Native's): the size is known only once it is all here.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw new ReplyTooLargeError(limit);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      await reader.cancel().catch(() => {});
+      throw new ReplyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
 
 /** One REST client: the base URL, its interceptors (fixed at creation) and the converter. */
 export class RestClient {
@@ -12,13 +61,37 @@ export class RestClient {
     readonly baseUrl: string,
     readonly interceptors: readonly Interceptor[],
     private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+    private readonly maxReplyBytes: number = MAX_REPLY_BYTES,
   ) {}
 
   /**
    * Sends one request and reads its reply into `type`. Never rejects: a request that ends without
-   * an HTTP reply resolves with the synthetic "server unreachable" reply.
+   * an HTTP reply resolves with the synthetic "server unreachable" reply, one whose body is too
+   * large with the "too large" one.
    */
   async send<T>(
+    method: HttpMethod,
+    path: string,
+    body: Readonly<Record<string, string>> | undefined,
+    type: ModelReader<T>,
+  ): Promise<Reply<T>> {
+    // The typed SMS code is masked wherever it shows while the request is under way: a refusal
+    // may quote it.
+    const releases = secretValues(body).map((value) => LogHelper.holdSecret(value));
+    try {
+      return await this.exchange(method, path, body, type);
+    } catch (error) {
+      // Nothing below should throw; should it ever, the promise still ends as a reply. Only the
+      // error's name is logged: its text may quote the body.
+      const name = error instanceof Error ? error.name : typeof error;
+      LogHelper.logger('RestClient').warning(`request failed inside the client: ${name}`);
+      return unreachableReply();
+    } finally {
+      releases.forEach((release) => release());
+    }
+  }
+
+  private async exchange<T>(
     method: HttpMethod,
     path: string,
     body: Readonly<Record<string, string>> | undefined,
@@ -41,14 +114,17 @@ export class RestClient {
       for (const interceptor of this.interceptors) {
         interceptor.onFailure?.(error, request);
       }
-      return unreachableReply();
+      return error instanceof ReplyTooLargeError ? tooLargeReply() : unreachableReply();
     }
 
-    reply = isSuccessful(reply)
-      ? MyConverter.convertReply(reply, type)
-      : { ...reply, error: reply.bodyText };
+    let bodyIsJson: boolean | undefined;
+    if (isSuccessful(reply)) {
+      ({ reply, bodyIsJson } = MyConverter.readReply(reply, type));
+    } else {
+      reply = { ...reply, error: reply.bodyText };
+    }
     for (const interceptor of this.interceptors) {
-      reply = interceptor.onReply?.(reply, request) ?? reply;
+      reply = interceptor.onReply?.(reply, request, bodyIsJson) ?? reply;
     }
     return reply;
   }
@@ -60,7 +136,7 @@ export class RestClient {
       headers: { ...request.headers },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    const bodyBytes = await readBody(response, this.maxReplyBytes);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;

@@ -3,6 +3,7 @@ import { type Reply } from './reply';
 export const OFFLINE_TEXT = 'Нет соединения';
 export const TIMEOUT_TEXT = 'Время запроса истекло';
 export const UNREACHABLE_TEXT = 'Сервер недоступен';
+export const TOO_LARGE_TEXT = 'Ответ сервера слишком велик';
 
 /** Status of a request that ended without any HTTP reply. */
 export const NO_REPLY_STATUS = 0;
@@ -31,4 +32,9 @@ export function timeoutReply<T>(): Reply<T> {
 /** The request failed in transport: refused connection, name resolution or TLS failure. */
 export function unreachableReply<T>(): Reply<T> {
   return synthetic(NO_REPLY_STATUS, UNREACHABLE_TEXT);
+}
+
+/** The reply body passed the size the client accepts; it was not read to its end. */
+export function tooLargeReply<T>(): Reply<T> {
+  return synthetic(NO_REPLY_STATUS, TOO_LARGE_TEXT);
 }

@@ -1,4 +1,4 @@
-import { formatLogLine, LogHelper, maskSecrets } from './log_helper';
+import { formatLogLine, LogHelper, maskSecretValues } from './log_helper';
 
 describe('formatLogLine', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('formatLogLine', () => {
   });
 });
 
-describe('maskSecrets', () => {
+describe('maskSecretValues', () => {
   it.each([
     ['authorization: abc123', ['abc123'], 'authorization: ***'],
     ['abc123 and abc123', ['abc123'], '*** and ***'],
@@ -26,7 +26,7 @@ describe('maskSecrets', () => {
     ['token abcdef', ['abc', 'abcdef'], 'token ***'],
     ['nothing here', ['abc123'], 'nothing here'],
   ])('%s', (text, secrets, masked) => {
-    expect(maskSecrets(text, secrets)).toBe(masked);
+    expect(maskSecretValues(text, secrets)).toBe(masked);
   });
 });
 

@@ -48,28 +48,58 @@ export function formatLogLine(level: string, time: Date, micros: number, message
 
 export const secretMask = '***';
 
-/** Replaces every occurrence of each secret in the text by the mask, longest secrets first. */
-export function maskSecrets(text: string, secrets: Iterable<string>): string {
-  const sorted = [...secrets].sort((a, b) => b.length - a.length);
-  return sorted.reduce((masked, secret) => masked.split(secret).join(secretMask), text);
+function maskSorted(text: string, longestFirst: readonly string[]): string {
+  let masked = text;
+  for (const secret of longestFirst) {
+    if (masked.includes(secret)) masked = masked.split(secret).join(secretMask);
+  }
+  return masked;
+}
+
+/**
+ * Masks by value: every occurrence of each secret in the text becomes the mask, longest secrets
+ * first, so a secret holding another is masked whole.
+ */
+export function maskSecretValues(text: string, secrets: Iterable<string>): string {
+  return maskSorted(
+    text,
+    [...secrets].sort((a, b) => b.length - a.length),
+  );
 }
 
 // Shorter values would mask ordinary words and numbers; real tokens are much longer.
 const minSecretLength = 4;
 const maxSecrets = 32;
 const secrets = new Set<string>();
+/** Values held for the length of one request (the typed SMS code), with their hold counts. */
+const heldSecrets = new Map<string, number>();
+/** Both sets, longest first; rebuilt when either changes. */
+let sortedSecrets: readonly string[] = [];
+
+function secretsChanged(): void {
+  sortedSecrets = [...new Set([...secrets, ...heldSecrets.keys()])].sort(
+    (a, b) => b.length - a.length,
+  );
+}
 
 let rootLevel: LogLevel = Level.INFO;
 let initialised = false;
 const listeners = new Set<RecordListener>();
 
 function write(line: string): void {
-  console.log(maskSecrets(line, secrets));
+  console.log(maskSorted(line, sortedSecrets));
+}
+
+function passes(level: LogLevel): boolean {
+  return level.value >= rootLevel.value && rootLevel !== Level.OFF;
 }
 
 function publish(record: LogRecord): void {
-  if (record.level.value < rootLevel.value || rootLevel === Level.OFF) return;
-  listeners.forEach((listener) => listener(record));
+  if (!passes(record.level) || listeners.size === 0) return;
+  // Masked before any listener sees it: every record reaches the root logger's listeners.
+  const message = maskSorted(record.message, sortedSecrets);
+  const masked = message === record.message ? record : { ...record, message };
+  listeners.forEach((listener) => listener(masked));
 }
 
 function createLogger(name: string): Logger {
@@ -129,5 +159,40 @@ export const LogHelper = {
       if (oldest !== undefined) secrets.delete(oldest);
     }
     secrets.add(value);
+    secretsChanged();
+  },
+
+  /**
+   * Masks `value` in every line until the returned release is called: for a secret that lives as
+   * long as one request (the typed SMS code, which a refusal may quote).
+   */
+  holdSecret(value: string): () => void {
+    if (value.length < minSecretLength) return () => {};
+    heldSecrets.set(value, (heldSecrets.get(value) ?? 0) + 1);
+    secretsChanged();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const count = (heldSecrets.get(value) ?? 1) - 1;
+      if (count > 0) heldSecrets.set(value, count);
+      else heldSecrets.delete(value);
+      secretsChanged();
+    };
+  },
+
+  /** `text` with every secret registered now masked by value. */
+  maskSecretValues(text: string): string {
+    return maskSorted(text, sortedSecrets);
+  },
+
+  /** The length of the longest secret masked now (0 when none). */
+  longestSecret(): number {
+    return sortedSecrets[0]?.length ?? 0;
+  },
+
+  /** Whether a record of `level` reaches anyone: callers may skip building costly messages. */
+  isLogging(level: LogLevel = Level.INFO): boolean {
+    return passes(level) && listeners.size > 0;
   },
 };

@@ -13,6 +13,8 @@ export interface CannedReply {
   readonly status?: number;
   readonly headers?: Record<string, string>;
   readonly body?: string | Uint8Array;
+  /** Sent one after another without a content-length (chunked), instead of `body`. */
+  readonly chunks?: readonly (string | Uint8Array)[];
   /** Holds the reply back this long, in milliseconds. */
   readonly delayMs?: number;
 }
@@ -49,6 +51,11 @@ export async function startLocalServer(): Promise<LocalServer> {
       const current = canned;
       const send = () => {
         res.writeHead(current.status ?? 200, current.headers ?? {});
+        if (current.chunks !== undefined) {
+          current.chunks.forEach((chunk) => res.write(Buffer.from(chunk)));
+          res.end();
+          return;
+        }
         res.end(current.body === undefined ? undefined : Buffer.from(current.body));
       };
       if (current.delayMs === undefined) {

@@ -1,0 +1,134 @@
+import * as fc from 'fast-check';
+
+import { startLocalServer, type LocalServer } from '../../test/api/local_server';
+import { Base } from '../models/base/base';
+import { CampaignsListModel } from '../models/campaigns_list/campaigns_list_model';
+import { failureText } from './failure_text';
+import { httpLoggingInterceptor } from './interceptors';
+import { type ModelReader } from './my_converter';
+import { isSuccessful } from './reply';
+import { MAX_REPLY_BYTES, RestClient } from './rest_client';
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+
+afterAll(() => server.close());
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+describe('a reply body above the size limit', () => {
+  const LIMIT = 1000;
+  const client = () => new RestClient(server.baseUrl, [httpLoggingInterceptor()], undefined, LIMIT);
+
+  it.each([
+    ['declared by content-length', { body: 'x'.repeat(LIMIT + 1) }],
+    ['sent in chunks without a length', { chunks: ['x'.repeat(600), 'x'.repeat(600)] }],
+  ])('is refused, %s, as an unsuccessful reply with a Russian text', async (_, canned) => {
+    server.reply({ ...canned, headers: JSON_TYPE });
+    const reply = await client().send('GET', '/campaigns', undefined, CampaignsListModel);
+    expect(isSuccessful(reply)).toBe(false);
+    expect(reply.model).toBeUndefined();
+    expect(failureText(reply)).toBe('Ответ сервера слишком велик');
+  });
+
+  it('is read in full up to the limit itself', async () => {
+    const body = `{"description":"${'x'.repeat(LIMIT - 42)}","show_description":true}`;
+    expect(body).toHaveLength(LIMIT);
+    server.reply({ chunks: [body.slice(0, 500), body.slice(500)], headers: JSON_TYPE });
+    const reply = await client().send('GET', '/reg', undefined, Base);
+    expect(reply.model?.show_description).toBe(true);
+  });
+
+  it('is 20 MB by default', async () => {
+    server.reply({ body: new Uint8Array(MAX_REPLY_BYTES + 1), headers: JSON_TYPE });
+    const reply = await new RestClient(server.baseUrl, []).send('GET', '/x', undefined, Base);
+    expect(reply.error).toBe('Ответ сервера слишком велик');
+  });
+});
+
+describe('RestClient.send', () => {
+  // Replies of every kind a server could send: random bytes, JSON of any shape, odd charsets.
+  const charset = fc.oneof(
+    fc.constantFrom(
+      'utf-8',
+      'windows-1251',
+      'latin1',
+      'koi8-r',
+      'constructor',
+      '__proto__',
+      'hasOwnProperty',
+      '"utf-8"',
+      '',
+    ),
+    fc.string({ maxLength: 12 }),
+  );
+  const contentType = fc.oneof(
+    fc.constantFrom('application/json', 'application/vnd.api+json', 'text/html', undefined),
+    charset.map((name) => `application/json; charset=${name}`),
+    fc.string({ maxLength: 30 }).filter((text) => !/[\r\n\0]/.test(text) && text.trim() === text),
+  );
+  const jsonBody = fc.jsonValue({ maxDepth: 6 }).map((value) => JSON.stringify(value));
+  const body = fc.oneof(
+    fc.uint8Array({ maxLength: 300 }),
+    jsonBody,
+    // Replies close to what the models read, with some values changed.
+    fc
+      .record(
+        {
+          ok: fc.oneof(fc.boolean(), fc.constant(null)),
+          description: fc.oneof(fc.string(), fc.integer()),
+          show_description: fc.oneof(fc.boolean(), fc.string()),
+          campaigns: fc.array(
+            fc.dictionary(
+              fc.constantFrom('id', 'name', 'sort', 'shops_'),
+              fc.jsonValue({ maxDepth: 2 }),
+            ),
+            { maxLength: 3 },
+          ),
+        },
+        { requiredKeys: [] },
+      )
+      .map((value) =>
+        JSON.stringify(value).replace(/:(\d+)/g, (_, digits: string) => `:${digits}.0`),
+      ),
+    fc.string().map((text) => `{"description":"${text}`),
+  );
+  const readers: ModelReader<unknown>[] = [Base, CampaignsListModel, { fromJson: () => 1 }];
+
+  it('always resolves with a reply, whatever comes back', async () => {
+    const client = new RestClient(server.baseUrl, [httpLoggingInterceptor()]);
+    let runs = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(200, 201, 204, 301, 400, 401, 404, 422, 500, 503),
+        contentType,
+        body,
+        fc.constantFrom(...readers),
+        async (status, type, sent, reader) => {
+          runs++;
+          const bodyless = status === 204 || status === 301;
+          server.reply({
+            status,
+            headers: type === undefined ? {} : { 'content-type': type },
+            body: bodyless ? undefined : sent,
+          });
+          const reply = await client.send(
+            'POST',
+            '/confirm',
+            { phone_confirm_code: '4821' },
+            reader,
+          );
+          expect(reply.status).toBe(status);
+          expect(typeof reply.bodyText).toBe('string');
+          expect(typeof failureText(reply)).toBe('string');
+          if (!isSuccessful(reply)) expect(reply.model).toBeUndefined();
+        },
+      ),
+      { seed: 13013, numRuns: 400 },
+    );
+    expect(runs).toBe(400);
+  });
+});
