@@ -68,4 +68,26 @@ describe('LogHelper', () => {
     expect(lines.join('\n')).not.toContain('session-9f8e7d');
     expect(lines[0]).toBe('authorization: ***');
   });
+
+  it('masks registered secrets in the records every listener receives', () => {
+    const seen: string[] = [];
+    const stop = LogHelper.onRecord((record) => void seen.push(record.message));
+    LogHelper.addSecret('push-7c1d2e');
+    LogHelper.logger('push').info('token push-7c1d2e sent');
+    stop();
+    expect(seen).toEqual(['token *** sent']);
+  });
+
+  it('masks a held value until its last hold is released', () => {
+    LogHelper.init();
+    const first = LogHelper.holdSecret('4821');
+    const second = LogHelper.holdSecret('4821');
+    LogHelper.debug('code 4821');
+    first();
+    first();
+    LogHelper.debug('code 4821');
+    second();
+    LogHelper.debug('code 4821');
+    expect(lines).toEqual(['code ***', 'code ***', 'code 4821']);
+  });
 });
