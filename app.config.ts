@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Подарки КВИРА',
     shortName: 'Подарки КВИРА',
     lang: 'ru',
+    // Expo turns it into the favicon.ico that browsers ask for.
+    favicon: './assets/images/logo.png',
   },
   plugins: [
     'expo-secure-store',

@@ -6,6 +6,9 @@
 //   cache of its own (TMPDIR), which keeps rebuilds incremental and the URL right.
 // - The web export also gets the barcode decoder's WebAssembly file, served from our own origin
 //   (see src/utils/zxing_web.web.ts), instead of the CDN the decoder loads it from by default.
+// - The web export declares the subset web fonts (assets/fonts/web) in index.html and preloads
+//   those of the first screen, so they arrive with the bundle (see src/theme/fonts.web.ts).
+// - Every export is tree-shaken (Expo's Metro graph optimisation): unused exports are left out.
 // - An export whose inputs have not changed since the last one is reused unless --force.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -60,15 +63,17 @@ function publicEnv(env) {
   );
 }
 
-function inputsKey(platform, env) {
+function inputsKey(platform, env, root) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ platform, env: publicEnv(env), node: process.version }));
+  // The export's own settings (below) count for every project it exports.
+  hash.update(readFileSync(fileURLToPath(import.meta.url)));
   const files = [
-    ...INPUT_DIRS.flatMap((d) => listFiles(join(ROOT, d))),
-    ...INPUT_FILES.map((f) => join(ROOT, f)).filter((f) => existsSync(f)),
+    ...INPUT_DIRS.flatMap((d) => listFiles(join(root, d))),
+    ...INPUT_FILES.map((f) => join(root, f)).filter((f) => existsSync(f)),
   ].sort();
   for (const file of files) {
-    hash.update(relative(ROOT, file));
+    hash.update(relative(root, file));
     hash.update('\0');
     hash.update(readFileSync(file));
     hash.update('\0');
@@ -142,6 +147,44 @@ export async function copyZxingWasm(outDir) {
   return target;
 }
 
+const WEB_FONTS_DIR = join(ROOT, 'assets', 'fonts', 'web');
+
+/**
+ * Copies the web fonts under content-hashed names beside the bundles and writes their @font-face
+ * rules into index.html, with a preload link for each font of the first screen.
+ */
+export function addWebFonts(outDir) {
+  const { firstScreen } = JSON.parse(readFileSync(join(WEB_FONTS_DIR, 'fonts.json'), 'utf8'));
+  const files = readdirSync(WEB_FONTS_DIR)
+    .filter((name) => name.endsWith('.woff2'))
+    .sort();
+  const families = files.map((name) => name.slice(0, -'.woff2'.length));
+  const missing = firstScreen.filter((family) => !families.includes(family));
+  if (missing.length > 0) throw new Error(`No web font for ${missing.join(', ')}`);
+  const faces = [];
+  const preloads = [];
+  files.forEach((name, i) => {
+    const family = families[i];
+    const bytes = readFileSync(join(WEB_FONTS_DIR, name));
+    const hash = createHash('md5').update(bytes).digest('hex');
+    const path = `/_expo/static/fonts/${family}-${hash}.woff2`;
+    mkdirSync(join(outDir, dirname(path)), { recursive: true });
+    writeFileSync(join(outDir, path), bytes);
+    // block: text waits for its font (briefly) rather than jumping from a fallback font.
+    faces.push(
+      `@font-face{font-family:"${family}";src:url(${path}) format("woff2");font-display:block}`,
+    );
+    if (firstScreen.includes(family)) {
+      preloads.push(`<link rel="preload" href="${path}" as="font" type="font/woff2" crossorigin>`);
+    }
+  });
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  const head = [...preloads, `<style id="app-fonts">${faces.join('')}</style>`].join('\n');
+  writeFileSync(indexFile, html.replace('</head>', `${head}\n</head>`));
+}
+
 /** Every export is a release: plain HTTP beyond loopback fails here, not at the app's launch. */
 async function refuseUnsafeApiUrl(env) {
   const { tsImport } = await import('tsx/esm/api');
@@ -151,10 +194,10 @@ async function refuseUnsafeApiUrl(env) {
 }
 
 /** Runs expo; its output goes to the console, or to `logFile` and is shown only on failure. */
-function run(command, args, env, logFile) {
+function run(command, args, env, logFile, cwd = ROOT) {
   return new Promise((done, fail) => {
     const stdio = logFile ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'];
-    const child = spawn(command, args, { cwd: ROOT, env, stdio });
+    const child = spawn(command, args, { cwd, env, stdio });
     const chunks = [];
     child.stdout?.on('data', (c) => chunks.push(c));
     child.stderr?.on('data', (c) => chunks.push(c));
@@ -170,8 +213,10 @@ function run(command, args, env, logFile) {
 }
 
 /**
+ * `root` is the project to export, this app unless the benchmark exports another one (which then
+ * gets neither our decoder nor our fonts).
  * @param {{ platform: 'web' | 'android' | 'ios', outDir: string, env?: Record<string, string>,
- *   force?: boolean, log?: (line: string) => void, logFile?: string }} options
+ *   force?: boolean, log?: (line: string) => void, logFile?: string, root?: string }} options
  * @returns {Promise<{ built: boolean, outDir: string }>}
  */
 export async function exportApp({
@@ -181,19 +226,20 @@ export async function exportApp({
   force = false,
   log = console.log,
   logFile = undefined,
+  root = ROOT,
 }) {
   const out = resolve(ROOT, outDir);
   const fullEnv = { ...process.env, ...env };
   await refuseUnsafeApiUrl(fullEnv);
   return withLock(out, async () => {
-    const key = inputsKey(platform, fullEnv);
+    const key = inputsKey(platform, fullEnv, root);
     const stampFile = join(out, STAMP);
     if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === key) {
       log(`Export for ${platform} is up to date: ${relative(ROOT, out)}`);
       return { built: false, outDir: out };
     }
     const cacheKey = createHash('sha256')
-      .update(JSON.stringify(publicEnv(fullEnv)))
+      .update(JSON.stringify({ env: publicEnv(fullEnv), ...(root !== ROOT && { root }) }))
       .digest('hex');
     const cache = join(ROOT, 'node_modules', '.cache', 'app-export', cacheKey.slice(0, 16));
     mkdirSync(cache, { recursive: true });
@@ -203,7 +249,7 @@ export async function exportApp({
     await run(
       process.execPath,
       [
-        join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+        join(root, 'node_modules', 'expo', 'bin', 'cli'),
         'export',
         '--platform',
         platform,
@@ -215,12 +261,19 @@ export async function exportApp({
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         ...fullEnv,
+        // Production exports leave out the exports nothing imports (most of valibot, for one).
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         CI: '1',
         TMPDIR: cache,
       },
       logFile,
+      root,
     );
-    if (platform === 'web') await copyZxingWasm(out);
+    if (platform === 'web' && root === ROOT) {
+      await copyZxingWasm(out);
+      addWebFonts(out);
+    }
     writeFileSync(stampFile, key);
     log(`Exported for ${platform} in ${Math.round((Date.now() - started) / 1000)} s`);
     return { built: true, outDir: out };

@@ -10,7 +10,7 @@ import { NotificationsService } from './services/notifications_service';
 import { LogHelper } from './utils/log_helper';
 import { SPHelper } from './utils/sp_helper';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./theme/fonts', () => ({
   ...jest.requireActual('./theme/fonts'),
   loadFonts: jest.fn(async () => {}),

@@ -2,23 +2,16 @@ import { loadAsync, useFonts } from 'expo-font';
 
 // "Gilroy" is licensed artwork that is not in the repository yet; Montserrat (open licence, with
 // Cyrillic) stands in under the same family names. Dropping the real files in means changing
-// only the `sources` table below.
+// only the `sources` table below (and running scripts/make_web_fonts.sh for the web build, whose
+// fonts come from fonts.web.ts).
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 
-/**
- * One family name per weight: Android picks a custom font by family name, not by `fontWeight`.
- */
-export const fontFamily = {
-  regular: 'Gilroy-Regular',
-  medium: 'Gilroy-Medium',
-  semiBold: 'Gilroy-SemiBold',
-  bold: 'Gilroy-Bold',
-} as const;
+import { fontFamily, type FontWeightName } from './font_family';
 
-export type FontWeightName = keyof typeof fontFamily;
+export { fontFamily, type FontWeightName };
 
 const sources: Record<(typeof fontFamily)[FontWeightName], number> = {
   [fontFamily.regular]: Montserrat_400Regular,

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { type E2EApp, startE2E } from './support';
+
+interface Fetched {
+  readonly path: string;
+  readonly initiator: string;
+}
+
+describe('start of the web app', () => {
+  let app: E2EApp;
+  before(async () => {
+    app = await startE2E();
+  });
+  after(() => app?.close());
+  beforeEach(() => app.reset());
+
+  it('shows the welcome page in its own font, fetching neither TTFs nor the QR decoder', async () => {
+    const page = await app.newPage('/');
+    const label = page.getByText('ВОЙТИ', { exact: true });
+    await label.waitFor();
+
+    const family = await label.evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.match(family, /Gilroy-SemiBold/);
+    assert.ok(
+      await page.evaluate(() => document.fonts.check('16px "Gilroy-SemiBold"')),
+      'the button font is in before its text is shown',
+    );
+
+    const fetched: Fetched[] = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        path: new URL(entry.name).pathname,
+        initiator: entry.initiatorType,
+      })),
+    );
+    const semiBold = fetched.filter((f) => /\/Gilroy-SemiBold-[0-9a-f]{32}\.woff2$/.test(f.path));
+    assert.deepEqual(
+      semiBold.map((f) => f.initiator),
+      ['link'],
+      'the page itself preloads the first screen font, once',
+    );
+    assert.deepEqual(
+      fetched.filter((f) => /\.(ttf|otf)$/.test(f.path)),
+      [],
+    );
+
+    // Only the bundle the page names is loaded at start; the decoder's chunk and .wasm wait for
+    // the scanner.
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map(
+        (s) => new URL((s as HTMLScriptElement).src).pathname,
+      ),
+    );
+    assert.deepEqual(
+      fetched.filter((f) => f.path.endsWith('.js')).map((f) => f.path),
+      scripts,
+    );
+    assert.deepEqual(
+      fetched.filter((f) => f.path.startsWith('/zxing/')),
+      [],
+    );
+    assert.deepEqual(app.strayRequests(page), []);
+  });
+
+  it('has a favicon', async () => {
+    const page = await app.newPage('/');
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    assert.equal(href, '/favicon.ico');
+    const res = await fetch(`${app.origin}${href}`);
+    assert.equal(res.status, 200);
+    assert.ok((await res.arrayBuffer()).byteLength > 0);
+  });
+});
