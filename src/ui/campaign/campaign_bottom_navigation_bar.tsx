@@ -1,0 +1,78 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type CampaignModel } from '../../models/campaign/campaign_model';
+import { MyNavigator } from '../../services/navigation_service';
+import { colors } from '../../theme/colors';
+import { type IconAsset, MyIcon } from '../../theme/default/default_icon';
+import { MyText } from '../../theme/default/default_text';
+import { launchURL } from '../../utils/url_launcher';
+import { useScanFlow } from './use_scan_flow';
+
+export interface CampaignBottomNavigationBarProps {
+  /** The campaign data the page last loaded; absent until then. */
+  readonly model: CampaignModel | undefined;
+  /** Reloads the campaign (the page's `fetchData`). */
+  readonly reload: () => void;
+}
+
+const items: readonly { readonly icon: IconAsset; readonly label: string }[] = [
+  { icon: 'assets/icons/document.svg', label: 'Правила акции' },
+  { icon: 'assets/icons/scanner.svg', label: 'Сканировать чек' },
+  { icon: 'assets/icons/coupon_off.svg', label: 'Мои купоны' },
+];
+
+/** The campaign's actions: its rules, a receipt scan, my coupons of it. No item is ever current. */
+export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNavigationBarProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useContext(NavigationContext);
+  const { onScan, rulesSheet } = useScanFlow(model, reload);
+
+  const onTap = (index: number) => {
+    const campaign = model?.campaign;
+    if (index === 0) {
+      if (campaign?.rules_file_url !== undefined) void launchURL(campaign.rules_file_url);
+    } else if (index === 1) {
+      onScan();
+    } else if (campaign !== undefined && navigation?.isFocused() !== false) {
+      MyNavigator.pushNamed('coupons', campaign.id);
+    }
+  };
+
+  return (
+    <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+      <View style={styles.row} accessibilityRole="toolbar">
+        {items.map((item, index) => (
+          <Pressable
+            key={item.label}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            onPress={() => onTap(index)}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <MyIcon asset={item.icon} size={24} />
+            <MyText variant="small" weight="medium" color={colors.text} style={styles.label}>
+              {item.label}
+            </MyText>
+          </Pressable>
+        ))}
+      </View>
+      {rulesSheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 10, color: colors.shadow }],
+  },
+  row: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  label: { marginTop: 4, fontSize: 12, lineHeight: 15 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,80 @@
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactElement, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { type CampaignModel } from '../../models/campaign/campaign_model';
+import { MyNavigator } from '../../services/navigation_service';
+import { RulesSheet } from './accept_rules_pop_up';
+import { checkCameraPemission } from './check_camera_permission';
+import { needsRulesAcceptance, runScanFlow } from './scan_flow';
+
+interface PendingAnswer {
+  readonly rulesUrl?: string;
+  readonly resolve: (accepted: boolean) => void;
+}
+
+export interface ScanFlow {
+  /** Starts the road for the campaign data last given; ignored while a road is under way. */
+  readonly onScan: () => void;
+  /** The rules pop-up, to be placed in the page. */
+  readonly rulesSheet: ReactElement;
+}
+
+/**
+ * The scan road of a campaign's page or its action bar, each on its own copy of the campaign
+ * data. One road at a time: a second tap while the permission, the pop-up, the scanner or the
+ * receipt page is pending does nothing.
+ */
+export function useScanFlow(model: CampaignModel | undefined, reload: () => void): ScanFlow {
+  const navigation = useContext(NavigationContext);
+  const [question, setQuestion] = useState<PendingAnswer | undefined>(undefined);
+  const pending = useRef<PendingAnswer | undefined>(undefined);
+  const running = useRef(false);
+  const latest = useRef({ model, reload });
+
+  useLayoutEffect(() => {
+    latest.current = { model, reload };
+  });
+
+  // A page closed with the pop-up open counts as a refusal.
+  useEffect(() => () => pending.current?.resolve(false), []);
+
+  const answer = (accepted: boolean) => {
+    const current = pending.current;
+    pending.current = undefined;
+    setQuestion(undefined);
+    current?.resolve(accepted);
+  };
+
+  const checkIfAgreeForTerms = (shown: CampaignModel): Promise<boolean> => {
+    if (!needsRulesAcceptance(shown)) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      pending.current = { rulesUrl: shown.campaign?.rules_file_url, resolve };
+      setQuestion(pending.current);
+    });
+  };
+
+  const onScan = () => {
+    if (running.current || navigation?.isFocused() === false) return;
+    running.current = true;
+    void runScanFlow(latest.current.model, {
+      checkCameraPemission,
+      checkIfAgreeForTerms,
+      openScanner: () => MyNavigator.pushNamedForResult<string>('scanner'),
+      openCheck: (campaignId, qrData) =>
+        MyNavigator.pushNamedForResult<boolean>('check', { campaignId, qrData }),
+      reload: () => latest.current.reload(),
+    }).finally(() => {
+      running.current = false;
+    });
+  };
+
+  const rulesSheet = (
+    <RulesSheet
+      visible={question !== undefined}
+      rulesUrl={question?.rulesUrl}
+      onAccept={() => answer(true)}
+      onClose={() => answer(false)}
+    />
+  );
+  return { onScan, rulesSheet };
+}
