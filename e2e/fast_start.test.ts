@@ -48,7 +48,7 @@ describe('start of the web app', () => {
     // Only the bundle the page names is loaded at start; the decoder's chunk and .wasm wait for
     // the scanner.
     const scripts = await page.evaluate(() =>
-      [...document.querySelectorAll('script[src]')].map(
+      Array.from(document.querySelectorAll('script[src]')).map(
         (s) => new URL((s as HTMLScriptElement).src).pathname,
       ),
     );
