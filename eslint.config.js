@@ -3,6 +3,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The app's own scroll controls (src/utils/scroll_behavior.tsx) carry its overscroll behaviour.
+const rawScrollers = ['ScrollView', 'FlatList', 'SectionList'];
+const useMyScrollers = 'Use MyScrollView / MyFlatList / MySectionList';
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -28,9 +32,27 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Text', 'TextInput', 'ScrollView', 'FlatList', 'SectionList', 'Alert'],
-              message:
-                'Use MyText, MyTextField, MyScrollView / MyFlatList / MySectionList and showMessage.',
+              importNames: ['Text', 'TextInput', ...rawScrollers, 'Alert'],
+              message: `Use MyText, MyTextField, ${useMyScrollers} and showMessage.`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared controls too, outside the ones that wrap the raw controls.
+    files: ['src/theme/**/*.ts', 'src/theme/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: rawScrollers,
+              message: `${useMyScrollers}.`,
             },
           ],
         },

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { MyScrollView } from '../../utils/scroll_behavior';
 import { colors } from '../colors';
 import { MyText } from '../default/default_text';
 import { MyRefreshIndicator } from './refresh_indicator';
@@ -23,9 +24,9 @@ export function EmptyListHolder({ onRefresh }: EmptyListHolderProps) {
   // anywhere on it.
   return (
     <MyRefreshIndicator onRefresh={onRefresh}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.center}>
+      <MyScrollView style={styles.fill} contentContainerStyle={styles.center}>
         {notice}
-      </ScrollView>
+      </MyScrollView>
     </MyRefreshIndicator>
   );
 }
