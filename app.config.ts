@@ -58,6 +58,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
+    // A receipt's QR code read from a photo; the camera text matches expo-camera's, and no
+    // microphone is ever asked for.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Доступ к фото нужен, чтобы прочитать QR-код чека со снимка.',
+        cameraPermission: 'Камера нужна, чтобы сканировать QR-код чека.',
+        microphonePermission: false,
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

@@ -11,6 +11,7 @@ import { assetFor, sendAsset } from './assets';
 import { type DemoConfig } from './config';
 import { originFor } from './origin';
 import { handleApi } from './routes/api';
+import { DEMO_RECEIPTS_PATH, sendDemoReceipts } from './routes/demo_receipts';
 import { failure, HttpError, sendReply } from './routes/replies';
 import { type Services } from './routes/route';
 import { TestHooks } from './routes/test_mode';
@@ -62,6 +63,7 @@ export function createDemoServer(options: ServerOptions): { server: Server; stor
       const asset = assetFor(path, store);
       if (asset) return sendAsset(req, res, asset);
       if (path === '/favicon.ico') return sendFavicon(req, res, config.webDir);
+      if (path === DEMO_RECEIPTS_PATH) return sendDemoReceipts(res, options.now?.() ?? new Date());
     }
     if (config.webDir) {
       await serveStatic(config.webDir, req, res, path);
