@@ -1,0 +1,185 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Linking, Platform } from 'react-native';
+
+import { type Answer, fakeBackEnd, ok, refused } from '../../../../test/ui/fake_back_end';
+import { renderApp, screen, type StoredSettings, waitFor } from '../../../../test/test_utils';
+import { ApiProvider } from '../../../api/api_provider';
+import { MyNavigator } from '../../../services/navigation_service';
+import { SPHelper } from '../../../utils/sp_helper';
+import { mailtoUri, telUri } from './support_links';
+
+const backEnd = fakeBackEnd();
+
+let mockBaseUrl = '';
+jest.mock('../../../utils/config', () => {
+  const actual = jest.requireActual('../../../utils/config');
+  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
+});
+
+const profile = (phone: string) =>
+  ok({
+    me: { id: 1, phone, firstname: 'Иван', lastname: 'Иванов' },
+    settings: { phone: '+7 800 000-00-00', email: 'help@kvira.example' },
+  });
+
+beforeAll(async () => {
+  await backEnd.start();
+  mockBaseUrl = backEnd.baseUrl;
+});
+afterAll(() => backEnd.stop());
+beforeEach(() => {
+  backEnd.reset();
+  backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
+  backEnd.answers.set('GET /me', profile('79161234567'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const shopper: StoredSettings = { token: 'shopper-token', frbToken: 'device-push', isSaved: true };
+const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+const support = [
+  'Техническая поддержка',
+  'help@kvira.example',
+  'Режим работы',
+  'с 10:00 до 22:00',
+  'Для смены персональных данных (имя, фамилия, номер телефона) обратитесь, пожалуйста, на стойку информации.',
+];
+const DISCLAIMER =
+  'Компания "Apple" не имеет отношения к акциям проводимым торговым центром "Вестора Молл"';
+
+/** The shopper's profile tab, or the operator's. */
+async function openProfile(stored: StoredSettings = shopper) {
+  const rendered = await renderApp(stored);
+  await rendered.user.press(await screen.findByRole('tab', { name: 'Профиль' }));
+  await screen.findByRole('header', { name: 'Профиль' });
+  return rendered;
+}
+
+describe('the profile', () => {
+  it('shows a shopper the name, the phone formatted and support', async () => {
+    await openProfile();
+    expect(await screen.findByText('Иван Иванов')).toBeOnTheScreen();
+    expect(screen.getByText('+7 (916) 123 45 67')).toBeOnTheScreen();
+    for (const text of support) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('help@kvira.example')).toHaveProp('selectable', true);
+    expect(screen.queryByText(DISCLAIMER)).toBeNull();
+  });
+
+  it('shows an operator only the name and the phone', async () => {
+    backEnd.answers.set('GET /me', profile('79990000000'));
+    await openProfile({ token: 'operator-token', isOperator: true });
+    expect(await screen.findByText('Иван Иванов')).toBeOnTheScreen();
+    expect(screen.getByText('+7 (999) 000 00 00')).toBeOnTheScreen();
+    for (const text of support) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Позвонить' })).toBeNull();
+  });
+
+  it.each`
+    os           | phone            | stored                                           | shown
+    ${'ios'}     | ${'79999999999'} | ${shopper}                                       | ${true}
+    ${'ios'}     | ${'79161234567'} | ${shopper}                                       | ${false}
+    ${'ios'}     | ${'79999999999'} | ${{ token: 'operator-token', isOperator: true }} | ${false}
+    ${'android'} | ${'79999999999'} | ${shopper}                                       | ${false}
+  `('on $os for $phone the disclaimer shows: $shown', async ({ os, phone, stored, shown }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    backEnd.answers.set('GET /me', profile(phone));
+    await openProfile(stored);
+    await screen.findByText('Иван Иванов');
+    expect(screen.queryByText(DISCLAIMER) !== null).toBe(shown);
+  });
+
+  it('shows a phone that is not 11 digits as stored', async () => {
+    backEnd.answers.set('GET /me', profile('7916123456'));
+    await openProfile();
+    expect(await screen.findByText('7916123456')).toBeOnTheScreen();
+  });
+
+  it('calls and writes to support', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialler'));
+    const { user } = await openProfile();
+    await screen.findByText('Иван Иванов');
+    await user.press(screen.getByRole('button', { name: 'Позвонить' }));
+    await user.press(screen.getByRole('button', { name: 'Написать' }));
+    expect(open.mock.calls).toEqual([
+      ['tel:+7%20800%20000-00-00'],
+      [
+        'mailto:help@kvira.example?subject=%D0%9F%D0%BE%D0%B4%D0%B0%D1%80%D0%BA%D0%B8+%D0%9A%D0%92%D0%98%D0%A0%D0%90',
+      ],
+    ]);
+    // A refused launch leaves the screen as it was.
+    expect(screen.getByText('Иван Иванов')).toBeOnTheScreen();
+  });
+
+  it('shows a failure under the header, from which the user can still log out', async () => {
+    backEnd.answers.set('GET /me', refused(500, 'Сервис временно недоступен'));
+    const { user } = await openProfile();
+    expect(await screen.findByText('Сервис временно недоступен')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Выйти' }));
+    expect(routeNames()).toEqual(['welcome']);
+  });
+});
+
+describe('logout', () => {
+  it('keeps only the push token, rebuilds the client and leaves the welcome page alone', async () => {
+    const { user } = await openProfile({ ...shopper, phone: '79161234567', isOperator: false });
+    await screen.findByText('Иван Иванов');
+    const create = ApiProvider.create;
+    const calls = [
+      jest.spyOn(SPHelper, 'clear'),
+      jest.spyOn(SPHelper, 'setFrbToken'),
+      jest.spyOn(ApiProvider, 'create'),
+      jest.spyOn(MyNavigator, 'replaceAllNamed'),
+    ];
+    // The client is rebuilt after the store has forgotten the token.
+    const seenAtCreate: string[] = [];
+    calls[2]!.mockImplementation((...args) => {
+      seenAtCreate.push(`${SPHelper.token}|${SPHelper.frbToken}`);
+      create(...args);
+    });
+    await user.press(screen.getByRole('button', { name: 'ВЫЙТИ' }));
+
+    const order = calls.map((spy) => spy.mock.invocationCallOrder[0] ?? Infinity);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(seenAtCreate).toEqual(['|device-push']);
+    expect(calls[3]).toHaveBeenCalledWith('welcome');
+    expect(routeNames()).toEqual(['welcome']);
+    expect(MyNavigator.navigatorKey.canGoBack()).toBe(false);
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeOnTheScreen();
+
+    const { token, token1, phone, isOperator, frbToken, isSaved } = SPHelper;
+    expect({ token, token1, phone, isOperator, frbToken, isSaved }).toEqual({
+      token: '',
+      token1: '',
+      phone: '',
+      isOperator: false,
+      frbToken: 'device-push',
+      isSaved: false,
+    });
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(['frbToken']));
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+
+    // Later requests carry no token.
+    await ApiProvider.mainApi.getProfile();
+    expect(backEnd.received.at(-1)).toEqual({ key: 'GET /me', authorization: undefined });
+  });
+
+  it('a profile reply after the logout changes nothing', async () => {
+    let answer: (reply: Answer) => void = () => {};
+    backEnd.answers.set('GET /me', () => new Promise((resolve) => (answer = resolve)));
+    const { user } = await openProfile();
+    await waitFor(() => expect(backEnd.count('GET /me')).toBe(1));
+    await user.press(screen.getByRole('button', { name: 'Выйти' }));
+    answer(profile('79161234567'));
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(routeNames()).toEqual(['welcome']);
+    expect(screen.queryByText('Иван Иванов')).toBeNull();
+  });
+});
+
+describe('support addresses', () => {
+  it('percent-encode what a path cannot hold', () => {
+    expect(telUri('+7 (800) 555#1')).toBe('tel:+7%20(800)%20555%231');
+    expect(mailtoUri('a b@kvira.example')).toMatch(/^mailto:a%20b@kvira\.example\?subject=/);
+  });
+});
