@@ -124,24 +124,25 @@ describe('logout', () => {
     const { user } = await openProfile({ ...shopper, phone: '79161234567', isOperator: false });
     await screen.findByText('Иван Иванов');
     const create = ApiProvider.create;
-    const calls = [
-      jest.spyOn(SPHelper, 'clear'),
-      jest.spyOn(SPHelper, 'setFrbToken'),
-      jest.spyOn(ApiProvider, 'create'),
-      jest.spyOn(MyNavigator, 'replaceAllNamed'),
-    ];
     // The client is rebuilt after the store has forgotten the token.
     const seenAtCreate: string[] = [];
-    calls[2]!.mockImplementation((...args) => {
+    const rebuild = jest.spyOn(ApiProvider, 'create').mockImplementation((baseUrl) => {
       seenAtCreate.push(`${SPHelper.token}|${SPHelper.frbToken}`);
-      create(...args);
+      create(baseUrl);
     });
+    const replace = jest.spyOn(MyNavigator, 'replaceAllNamed');
+    const calls: jest.SpyInstance[] = [
+      jest.spyOn(SPHelper, 'clear'),
+      jest.spyOn(SPHelper, 'setFrbToken'),
+      rebuild,
+      replace,
+    ];
     await user.press(screen.getByRole('button', { name: 'ВЫЙТИ' }));
 
     const order = calls.map((spy) => spy.mock.invocationCallOrder[0] ?? Infinity);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(seenAtCreate).toEqual(['|device-push']);
-    expect(calls[3]).toHaveBeenCalledWith('welcome');
+    expect(replace).toHaveBeenCalledWith('welcome');
     expect(routeNames()).toEqual(['welcome']);
     expect(MyNavigator.navigatorKey.canGoBack()).toBe(false);
     expect(await screen.findByRole('button', { name: 'Войти' })).toBeOnTheScreen();
