@@ -151,6 +151,25 @@ describe('client lookup', () => {
     expectLookupState();
   });
 
+  it('a second tap while the lookup is under way sends nothing more', async () => {
+    renderChecker();
+    server.reply({
+      status: 200,
+      headers: json,
+      body: JSON.stringify({ ok: true, description: '', show_description: false, User: ivan }),
+      delayMs: 300,
+    });
+    await user.type(phoneField(), '9161234567');
+    const arrived = server.nextRequest();
+    await press('Проверить');
+    await arrived;
+    await press('Проверить');
+
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(server.seen).toHaveLength(1);
+  });
+
   it('a client in a successful reply opens the campaign choice whatever its ok and description say', async () => {
     renderChecker();
     answer(200, { ok: false, description: 'Клиент не найден', show_description: true, User: ivan });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ApiProvider } from '../../../api/api_provider';
+import { type Reply } from '../../../api/reply';
 import { type User } from '../../../models/user/user';
 import { MyNavigator } from '../../../services/navigation_service';
 import { colors } from '../../../theme/colors';
@@ -40,6 +41,8 @@ export function StaffCheckerScreen() {
   const surnameController = useTextEditingController();
   const [enrolling, setEnrolling] = useState(false);
   const shown = useRef(true);
+  // A second tap that lands before the dialog covers the page must not send a second request.
+  const sending = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -57,6 +60,16 @@ export function StaffCheckerScreen() {
     surnameController.setValue(emptyValue);
   };
 
+  const send = async <T,>(start: () => Promise<Reply<T>>): Promise<Reply<T> | undefined> => {
+    if (sending.current) return undefined;
+    sending.current = true;
+    try {
+      return await submitForm(start);
+    } finally {
+      sending.current = false;
+    }
+  };
+
   const openClient = (client: User): void => {
     // The reply may come after the operator has signed out.
     if (shown.current) MyNavigator.pushNamed('staffCampaigns', client);
@@ -70,7 +83,7 @@ export function StaffCheckerScreen() {
     clearNames();
     setEnrolling(false);
     Keyboard.dismiss();
-    const reply = await submitForm(() => ApiProvider.mainApi.checkPhone(phone));
+    const reply = await send(() => ApiProvider.mainApi.checkPhone(phone));
     if (reply === undefined) return;
     // Found or not is told only by the client in the reply.
     const client = reply.model?.User;
@@ -90,7 +103,7 @@ export function StaffCheckerScreen() {
       showMessage('Заполните все поля');
       return;
     }
-    const reply = await submitForm(() => ApiProvider.mainApi.addUser(phone, name, surname));
+    const reply = await send(() => ApiProvider.mainApi.addUser(phone, name, surname));
     if (reply === undefined) return;
     clearNames();
     setEnrolling(false);
