@@ -150,6 +150,19 @@ export const seedNotifications: readonly SeedNotification[] = [
     description: 'Сканируйте чеки покупок и получайте купоны. Правила акций: www.example.com',
     date: at(2026, 12, 1, 7, 5),
   },
+  {
+    id: 4,
+    title: 'Осенняя распродажа',
+    description:
+      'Скидки до 50% в магазинах одежды до конца месяца. Справки по телефону 8 800 000 00 00, адреса магазинов: example.com/shops',
+    date: at(2026, 9, 14, 10, 0),
+  },
+  {
+    id: 5,
+    title: 'Центр открыт',
+    description: 'С 9 мая центр работает без выходных с 10:00 до 22:00.',
+    date: at(2026, 5, 8, 21, 30),
+  },
 ];
 
 export function operatorSeed(phones: readonly string[]): SeedUser[] {
