@@ -1,9 +1,11 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ApiProvider } from '../../api/api_provider';
 import { type User } from '../../models/user/user';
+import { MyNavigator } from '../../services/navigation_service';
 import { ConnectivityHelper } from '../../utils/connectivity_helper';
 import { type LocalServer, startLocalServer } from '../../../test/api/local_server';
+import * as camera from '../campaign/check_camera_permission';
 import { clientLine, StaffCampaingsPage } from './staff_campaings_page';
 
 let server: LocalServer;
@@ -158,5 +160,19 @@ describe('the campaign choice for a client', () => {
     await pullOn(first);
     expect(loads()).toHaveLength(2);
     expect(await screen.findByText('Весенний кэшбэк')).toBeOnTheScreen();
+  });
+
+  it("a card's tap scans a receipt for this client, in that card's campaign", async () => {
+    const qrData = 't=20261219T1430&s=1500.00&fn=9289000100012345&i=1&fp=3522207165&n=1';
+    jest.spyOn(camera, 'checkCameraPemission').mockResolvedValue(true);
+    const scan = jest.spyOn(MyNavigator, 'pushNamedForResult').mockResolvedValue(qrData);
+    const push = jest.spyOn(MyNavigator, 'pushNamed').mockImplementation(() => {});
+    listReply(campaign(2, 'Кофейный марафон'), campaign(1, 'Зимние подарки'));
+    render(<StaffCampaingsPage user={ivan} />);
+    await user.press(await screen.findByRole('button', { name: 'Зимние подарки' }));
+
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(scan).toHaveBeenCalledWith('scanner');
+    expect(push).toHaveBeenCalledWith('check', { campaignId: 1, qrData, userId: ivan.id });
   });
 });
