@@ -1,15 +1,25 @@
 // `npm start`: the app's web build and the demo back end on one loopback origin.
 //   npm start               build (when the sources changed) and serve on DEMO_PORT (8080)
 //   npm start -- --rebuild  build even when nothing changed
-// Installs the dependencies first on a fresh clone.
+// Checks the Node.js version, then installs the dependencies first on a fresh clone.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { exportApp, ROOT } from './export_app.mjs';
+import { isSupportedNode, SUPPORTED_NODE } from './node_version.cjs';
 
 const WEB_DIR = join('dist', 'demo-web');
+
+function ensureNode() {
+  if (isSupportedNode(process.version)) return;
+  console.error(
+    `This project needs Node.js ${SUPPORTED_NODE}; this is Node.js ${process.version}. ` +
+      'Install a supported version, then run npm start again.',
+  );
+  process.exit(1);
+}
 
 function ensureDependencies() {
   const installed = ['expo', 'tsx', 'barcode-detector'].every((name) =>
@@ -31,6 +41,7 @@ function portIsFree(port, host) {
 }
 
 async function main() {
+  ensureNode();
   ensureDependencies();
   const port = Number(process.env.DEMO_PORT || 8080);
   const host = process.env.DEMO_HOST || '127.0.0.1';
