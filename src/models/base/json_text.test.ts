@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { needsLosslessParse, parseJson, parseLossless, plainJson, RealLiteral } from './json_text';
 
 describe('parseJson', () => {
@@ -57,8 +59,7 @@ describe('needsLosslessParse', () => {
       '{"ok":true,"campaigns":[{"id":1,"coupon_price":500,"active_from_date":"01.03.2024"}]}',
     ],
     ['a real balance', '{"campaign_balance":150.5}'],
-    ['an exponent with a fraction result', '{"a":[1e-3]}'],
-  ])('is false for %s', (_, text) => {
+  ])('lets %s take JSON.parse', (_, text) => {
     expect(needsLosslessParse(text)).toBe(false);
   });
 
@@ -66,8 +67,103 @@ describe('needsLosslessParse', () => {
     ['an integral real after a key', '{"a":100.0}'],
     ['an integral real in a list', '[1, 2.0]'],
     ['an exponent', '{"a": 2E3}'],
-    ['such a number inside a text', '{"a":"x, 1.0"}'],
-  ])('is true for %s', (_, text) => {
+    ['a negative zero', '{"a":-0.0}'],
+    ['a fraction a double rounds away', '{"a":1.99999999999999999}'],
+    ['a fraction lost to the size of the number', '{"a":12345678901234567890.5}'],
+  ])('sends %s to the lossless reader', (_, text) => {
     expect(needsLosslessParse(text)).toBe(true);
+  });
+
+  it('never lets a text holding an integral real take JSON.parse', () => {
+    // Numbers of every spelling, in JSON of any shape: whenever the lossless reader finds a
+    // real literal, the scan must have sent the text there.
+    const number = fc
+      .tuple(
+        fc.boolean(),
+        fc.stringMatching(/^(0|[1-9]\d{0,20})$/),
+        fc.option(fc.stringMatching(/^\d{1,20}$/)),
+        fc.option(fc.stringMatching(/^[eE][+-]?\d{1,3}$/)),
+      )
+      .map(
+        ([minus, int, frac, exp]) =>
+          `${minus ? '-' : ''}${int}${frac === null ? '' : `.${frac}`}${exp ?? ''}`,
+      );
+    const text = fc
+      .tuple(fc.jsonValue({ maxDepth: 3 }), fc.array(number, { minLength: 1, maxLength: 4 }))
+      .map(([value, numbers]) => {
+        let k = 0;
+        return JSON.stringify(value).replace(/-?\d+(\.\d+)?([eE][+-]?\d+)?/g, (written) =>
+          k < numbers.length ? (numbers[k++] ?? written) : written,
+        );
+      })
+      .filter((candidate) => {
+        try {
+          JSON.parse(candidate);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+    const holdsRealLiteral = (value: unknown): boolean =>
+      value instanceof RealLiteral ||
+      (value !== null &&
+        typeof value === 'object' &&
+        Object.values(value).some((item) => holdsRealLiteral(item)));
+    fc.assert(
+      fc.property(
+        text,
+        (candidate) => needsLosslessParse(candidate) || !holdsRealLiteral(parseLossless(candidate)),
+      ),
+      { seed: 11011, numRuns: 3000 },
+    );
+  });
+});
+
+describe('parseLossless', () => {
+  it('accepts and refuses exactly what JSON.parse does', () => {
+    // Valid JSON with one character changed, dropped or doubled: mostly invalid, sometimes not.
+    const mutated = fc
+      .tuple(
+        fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value)),
+        fc.nat(),
+        fc.constantFrom('drop', 'double', 'swap'),
+        fc.constantFrom(...'{}[]",:0123456789.eE+- \t\ntrufalsn\\/u\u0001'.split('')),
+      )
+      .map(([json, at, how, c]) => {
+        const p = json.length === 0 ? 0 : at % json.length;
+        if (how === 'drop') return json.slice(0, p) + json.slice(p + 1);
+        if (how === 'double') return json.slice(0, p) + json[p] + json.slice(p);
+        return json.slice(0, p) + c + json.slice(p + 1);
+      });
+    fc.assert(
+      fc.property(fc.oneof(mutated, fc.string({ maxLength: 12 })), (text) => {
+        let expected: unknown;
+        let valid = true;
+        try {
+          expected = JSON.parse(text);
+        } catch {
+          valid = false;
+        }
+        if (!valid) {
+          expect(() => parseLossless(text)).toThrow(SyntaxError);
+        } else {
+          expect(plainJson(parseLossless(text))).toEqual(expected);
+        }
+      }),
+      { seed: 11012, numRuns: 5000 },
+    );
+  });
+
+  it('reads nesting of any depth without exhausting the stack', () => {
+    const depth = 100_000;
+    const text = `{"description":"","show_description":true,"x":${'['.repeat(depth)}1.0${']'.repeat(depth)}}`;
+    let value = (parseJson(text) as { x: unknown }).x;
+    let levels = 0;
+    while (Array.isArray(value)) {
+      value = value[0];
+      levels++;
+    }
+    expect([levels, value]).toEqual([depth, new RealLiteral(1)]);
+    expect(() => plainJson(parseJson(text))).not.toThrow();
   });
 });

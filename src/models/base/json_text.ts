@@ -3,8 +3,8 @@
  *
  * `JSON.parse` gives the same number for both, so a number written with a fraction or an
  * exponent whose value is integral is read as a `RealLiteral` instead. Almost no reply holds
- * such a number, so a cheap scan of the raw text decides whether the slower lossless reader
- * is needed at all; otherwise the result is plain `JSON.parse`.
+ * such a number, so a cheap scan of the raw text picks the reader: plain `JSON.parse` when the
+ * text cannot hold one, else the lossless reader alone. Either way the text is parsed once.
  */
 
 /** A number written with a fraction or an exponent (`100.0`, `1e2`) whose value is integral. */
@@ -12,43 +12,24 @@ export class RealLiteral {
   constructor(readonly value: number) {}
 }
 
-// A number token that follows `:`, `,` or `[` and carries a fraction or an exponent. Every such
-// token outside a string matches; a match inside a string only costs the slower reader.
-const REAL_TOKEN = /[:,[]\s*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))/g;
+// Every number written as a real that reads as an integer follows `:`, `,` or `[` (or is the
+// whole text) and has an exponent, a fraction beginning with 0, or so many digits that a double
+// rounds it (1.99999999999999999). A match inside a string, or on a long plain integer, only
+// costs the lossless reader.
+const MAYBE_INTEGRAL_REAL = /[:,[]\s*-?(?:\d+(?:\.(?:0|\d*[eE])|[eE])|[\d.]{16})/;
+const NUMBER_ALONE = /^\s*-?\d/;
 
-/** True when `text` may hold a real-written number with an integral value. */
+/**
+ * False only when `text` cannot hold a real-written number with an integral value; true when it
+ * may (also when the match is inside a string).
+ */
 export function needsLosslessParse(text: string): boolean {
-  REAL_TOKEN.lastIndex = 0;
-  for (let match = REAL_TOKEN.exec(text); match !== null; match = REAL_TOKEN.exec(text)) {
-    if (Number.isInteger(Number(match[1]))) {
-      return true;
-    }
-  }
-  return false;
+  return MAYBE_INTEGRAL_REAL.test(text) || NUMBER_ALONE.test(text);
 }
 
-/** Parses JSON text; throws the platform's `SyntaxError` on invalid text. */
+/** Parses JSON text in one pass; throws `SyntaxError` on invalid text. */
 export function parseJson(text: string): unknown {
-  const value: unknown = JSON.parse(text);
-  return needsLosslessParse(text) ? parseLossless(text) : value;
-}
-
-/** Turns every `RealLiteral` inside a parsed value back into a plain number. */
-export function plainJson(value: unknown): unknown {
-  if (value instanceof RealLiteral) {
-    return value.value;
-  }
-  if (Array.isArray(value)) {
-    return value.map(plainJson);
-  }
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      setKey(out, key, plainJson(item));
-    }
-    return out;
-  }
-  return value;
+  return needsLosslessParse(text) ? parseLossless(text) : JSON.parse(text);
 }
 
 // `__proto__` is an ordinary key in JSON, as it is for JSON.parse.
@@ -65,142 +46,216 @@ function setKey(target: Record<string, unknown>, key: string, value: unknown): v
   }
 }
 
-const NUMBER = /-?\d+(\.\d+)?([eE][+-]?\d+)?/y;
+/**
+ * Every `RealLiteral` inside a parsed value turned back into a plain number. Works without
+ * recursion, so nesting of any depth copies.
+ */
+export function plainJson(value: unknown): unknown {
+  const copy = (item: unknown, push: (from: object, to: object) => void): unknown => {
+    if (item instanceof RealLiteral) return item.value;
+    if (item === null || typeof item !== 'object') return item;
+    const to = Array.isArray(item) ? [] : {};
+    push(item, to);
+    return to;
+  };
+  const pending: [object, object][] = [];
+  const push = (from: object, to: object) => void pending.push([from, to]);
+  const root = copy(value, push);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [from, to] = next;
+    if (Array.isArray(from)) {
+      for (const item of from) (to as unknown[]).push(copy(item, push));
+    } else {
+      for (const [key, item] of Object.entries(from)) {
+        setKey(to as Record<string, unknown>, key, copy(item, push));
+      }
+    }
+  }
+  return root;
+}
 
-/** A small reader equal to JSON.parse except for `RealLiteral`. Expects text JSON.parse accepted. */
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const HEX = /^[0-9a-fA-F]{4}$/;
+const PLAIN_CHARS = /[^"\\\u0000-\u001f]*/y;
+
+/**
+ * A strict JSON reader equal to `JSON.parse` except for `RealLiteral`. It keeps its own stack of
+ * open containers, so nesting of any depth reads without exhausting the call stack.
+ */
 export function parseLossless(text: string): unknown {
+  const n = text.length;
   let i = 0;
 
   const fail = (): never => {
-    throw new SyntaxError(`Unexpected character in JSON at position ${i}`);
+    throw new SyntaxError(
+      i >= n ? 'Unexpected end of JSON input' : `Unexpected character in JSON at position ${i}`,
+    );
   };
 
   const skipSpace = (): void => {
     for (;;) {
       const c = text.charCodeAt(i);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
-        i++;
-      } else {
-        return;
-      }
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else return;
     }
   };
 
   const readString = (): string => {
-    const start = i;
-    let escaped = false;
-    i++;
+    const start = i + 1;
+    // Most strings hold no escape: one regex run finds their end.
+    PLAIN_CHARS.lastIndex = start;
+    PLAIN_CHARS.test(text);
+    i = PLAIN_CHARS.lastIndex;
+    if (text.charCodeAt(i) === 0x22) {
+      i++;
+      return text.slice(start, i - 1);
+    }
     for (;;) {
       const c = text.charCodeAt(i);
-      if (Number.isNaN(c)) {
-        fail();
-      }
+      if (c === 0x22) break;
+      if (Number.isNaN(c) || c < 0x20) fail();
       if (c === 0x5c) {
-        escaped = true;
-        i += 2;
-      } else if (c === 0x22) {
-        i++;
-        break;
+        const e = text.charCodeAt(i + 1);
+        if (e === 0x75) {
+          i += 2;
+          if (!HEX.test(text.slice(i, i + 4))) fail();
+          i += 4;
+        } else if (
+          e === 0x22 ||
+          e === 0x5c ||
+          e === 0x2f ||
+          e === 0x62 ||
+          e === 0x66 ||
+          e === 0x6e ||
+          e === 0x72 ||
+          e === 0x74
+        ) {
+          i += 2;
+        } else {
+          i++;
+          fail();
+        }
       } else {
         i++;
       }
     }
-    return escaped ? (JSON.parse(text.slice(start, i)) as string) : text.slice(start + 1, i - 1);
+    i++;
+    // Checked above, so JSON.parse only decodes the escapes.
+    return JSON.parse(text.slice(start - 1, i)) as string;
   };
 
-  const readNumber = (): number | RealLiteral => {
-    NUMBER.lastIndex = i;
-    const match = NUMBER.exec(text);
-    if (match === null) {
-      return fail();
-    }
-    i = NUMBER.lastIndex;
-    const value = Number(match[0]);
-    const real = match[1] !== undefined || match[2] !== undefined;
-    return real && Number.isInteger(value) ? new RealLiteral(value) : value;
+  const readKey = (): string => {
+    skipSpace();
+    if (text.charCodeAt(i) !== 0x22) fail();
+    const key = readString();
+    skipSpace();
+    if (text.charCodeAt(i) !== 0x3a) fail();
+    i++;
+    return key;
   };
 
   const readWord = <T>(word: string, value: T): T => {
-    if (!text.startsWith(word, i)) {
-      fail();
-    }
+    if (!text.startsWith(word, i)) fail();
     i += word.length;
     return value;
   };
 
-  const readValue = (): unknown => {
-    skipSpace();
-    const c = text[i];
-    switch (c) {
-      case '{': {
-        i++;
-        const out: Record<string, unknown> = {};
-        skipSpace();
-        if (text[i] === '}') {
-          i++;
-          return out;
-        }
-        for (;;) {
-          skipSpace();
-          if (text[i] !== '"') {
-            fail();
-          }
-          const key = readString();
-          skipSpace();
-          if (text[i] !== ':') {
-            fail();
-          }
-          i++;
-          setKey(out, key, readValue());
-          skipSpace();
-          if (text[i] === ',') {
-            i++;
-          } else if (text[i] === '}') {
-            i++;
-            return out;
-          } else {
-            fail();
-          }
-        }
-      }
-      case '[': {
-        i++;
-        const out: unknown[] = [];
-        skipSpace();
-        if (text[i] === ']') {
-          i++;
-          return out;
-        }
-        for (;;) {
-          out.push(readValue());
-          skipSpace();
-          if (text[i] === ',') {
-            i++;
-          } else if (text[i] === ']') {
-            i++;
-            return out;
-          } else {
-            fail();
-          }
-        }
-      }
-      case '"':
-        return readString();
-      case 't':
-        return readWord('true', true);
-      case 'f':
-        return readWord('false', false);
-      case 'n':
-        return readWord('null', null);
-      default:
-        return readNumber();
+  const readNumber = (): number | RealLiteral => {
+    // Short plain integers, by far the most common, are read digit by digit.
+    let at = i;
+    const negative = text.charCodeAt(at) === 0x2d;
+    if (negative) at++;
+    let value = 0;
+    const first = at;
+    for (let d = text.charCodeAt(at) - 0x30; d >= 0 && d <= 9; d = text.charCodeAt(at) - 0x30) {
+      value = value * 10 + d;
+      at++;
     }
+    const digits = at - first;
+    const after = text.charCodeAt(at);
+    if (
+      digits > 0 &&
+      digits <= 15 &&
+      (digits === 1 || text.charCodeAt(first) !== 0x30) &&
+      after !== 0x2e &&
+      after !== 0x65 &&
+      after !== 0x45
+    ) {
+      i = at;
+      return negative ? -value : value;
+    }
+    NUMBER.lastIndex = i;
+    const match = NUMBER.exec(text);
+    if (match === null) return fail();
+    i = NUMBER.lastIndex;
+    const parsed = Number(match[0]);
+    const real = match[1] !== undefined || match[2] !== undefined;
+    return real && Number.isInteger(parsed) ? new RealLiteral(parsed) : parsed;
   };
 
-  const value = readValue();
-  skipSpace();
-  if (i !== text.length) {
-    fail();
+  // The open containers, innermost last, and for objects the key being read.
+  const open: (Record<string, unknown> | unknown[])[] = [];
+  const keys: string[] = [];
+
+  for (;;) {
+    // One value, or the opening of a container whose first value comes next.
+    skipSpace();
+    let value: unknown;
+    const c = text.charCodeAt(i);
+    if (c === 0x7b) {
+      i++;
+      skipSpace();
+      if (text.charCodeAt(i) !== 0x7d) {
+        open.push({});
+        keys.push(readKey());
+        continue;
+      }
+      i++;
+      value = {};
+    } else if (c === 0x5b) {
+      i++;
+      skipSpace();
+      if (text.charCodeAt(i) !== 0x5d) {
+        open.push([]);
+        keys.push('');
+        continue;
+      }
+      i++;
+      value = [];
+    } else if (c === 0x22) {
+      value = readString();
+    } else if (c === 0x74) {
+      value = readWord('true', true);
+    } else if (c === 0x66) {
+      value = readWord('false', false);
+    } else if (c === 0x6e) {
+      value = readWord('null', null);
+    } else {
+      value = readNumber();
+    }
+
+    // Hand the value to its container; close every container that ends after it.
+    for (;;) {
+      const container = open[open.length - 1];
+      if (container === undefined) {
+        skipSpace();
+        if (i !== n) fail();
+        return value;
+      }
+      const isList = Array.isArray(container);
+      if (isList) container.push(value);
+      else setKey(container, keys[keys.length - 1] ?? '', value);
+      skipSpace();
+      const next = text.charCodeAt(i);
+      if (next === 0x2c) {
+        i++;
+        if (!isList) keys[keys.length - 1] = readKey();
+        break;
+      }
+      if (next !== (isList ? 0x5d : 0x7d)) fail();
+      i++;
+      value = open.pop();
+      keys.pop();
+    }
   }
-  return value;
 }
