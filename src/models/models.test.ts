@@ -309,35 +309,126 @@ describe('formatDateTime', () => {
 });
 
 describe('toJson', () => {
-  it.each([
-    [Base, `{${HEADER},"me":${USER}}`],
-    [UserModel, `{${HEADER},"me":${USER},"settings":{"phone":"1","email":"e"}}`],
-    [CampaignModel, `{${HEADER},"campaign":${CAMPAIGN},"campaign_balance":1.5,"coupons_count":2}`],
-    [CampaignsListModel, `{${HEADER},"campaigns":[${CAMPAIGN}]}`],
-    [CheckModel, `{${HEADER},"coupons":[{"id":1,"number":"007","campaign_name":"x"}]}`],
-    [CouponsModel, `{${HEADER},"coupons":[{"id":1,"number":5,"campaign_name":"x","image":"i"}]}`],
+  const HEADER_JSON = { ok: false, description: '', show_description: false };
+  const USER_JSON = {
+    id: 7,
+    phone: '79990001122',
+    firstname: null,
+    lastname: null,
+    is_operator: null,
+  };
+  const SHOPS = '[{"category":"Одежда","list":[{"name":"A"},{"name":"B","logotype_url":"u"}]}]';
+  const SHOPS_JSON = [
+    {
+      category: 'Одежда',
+      list: [
+        { name: 'A', logotype_url: null },
+        { name: 'B', logotype_url: 'u' },
+      ],
+    },
+  ];
+  const CAMPAIGN_JSON = {
+    id: 1,
+    name: '',
+    active: 1,
+    active_from_date: '',
+    active_till_date: '',
+    coupon_price: 100,
+    coupons_per_day_limit: null,
+    image_url: '',
+    rules_file_url: null,
+    sort: 2,
+    shops_: [],
+  };
+  const FULL_CAMPAIGN =
+    '{"id":3,"name":"Весна","active":1,"active_from_date":"01.03","active_till_date":"31.05",' +
+    `"coupon_price":500,"coupons_per_day_limit":5,"image_url":"i","rules_file_url":"r","sort":1,"shops_":${SHOPS}}`;
+  const FULL_CAMPAIGN_JSON = {
+    id: 3,
+    name: 'Весна',
+    active: 1,
+    active_from_date: '01.03',
+    active_till_date: '31.05',
+    coupon_price: 500,
+    coupons_per_day_limit: 5,
+    image_url: 'i',
+    rules_file_url: 'r',
+    sort: 1,
+    shops_: SHOPS_JSON,
+  };
+  const COUPON_JSON = { id: 1, number: '007', campaign_name: 'x', image: '' };
+
+  // Exactly the keys of each table, nothing as null (not undefined, not left out).
+  it.each<
+    [string, { fromJson(json: unknown): unknown; toJson(model: never): unknown }, string, unknown]
+  >([
     [
+      'Base',
+      Base,
+      `{${HEADER},"me":${USER}}`,
+      { ...HEADER_JSON, token: null, me: USER_JSON, User: null },
+    ],
+    [
+      'Base with token and User',
+      Base,
+      `{"ok":true,${HEADER},"token":"t","User":{"id":8,"phone":"7","firstname":"А","lastname":"Б","is_operator":1}}`,
+      {
+        ...HEADER_JSON,
+        ok: true,
+        token: 't',
+        me: null,
+        User: { id: 8, phone: '7', firstname: 'А', lastname: 'Б', is_operator: 1 },
+      },
+    ],
+    [
+      'UserModel',
+      UserModel,
+      `{${HEADER},"me":${USER},"settings":{"phone":"1","email":"e"}}`,
+      { ...HEADER_JSON, me: USER_JSON, settings: { phone: '1', email: 'e' } },
+    ],
+    [
+      'CampaignModel',
+      CampaignModel,
+      `{${HEADER},"campaign":${CAMPAIGN},"campaign_balance":1.5,"coupons_count":2}`,
+      { ...HEADER_JSON, campaign: CAMPAIGN_JSON, campaign_balance: 1.5, coupons_count: 2 },
+    ],
+    [
+      'CampaignModel without a campaign',
+      CampaignModel,
+      `{${HEADER}}`,
+      { ...HEADER_JSON, campaign: null, campaign_balance: 0, coupons_count: 0 },
+    ],
+    [
+      'CampaignsListModel',
+      CampaignsListModel,
+      `{${HEADER},"campaigns":[${FULL_CAMPAIGN},${CAMPAIGN}]}`,
+      { ...HEADER_JSON, campaigns: [FULL_CAMPAIGN_JSON, CAMPAIGN_JSON] },
+    ],
+    [
+      'CheckModel',
+      CheckModel,
+      `{${HEADER},"coupons":[{"id":1,"number":"007","campaign_name":"x"}],"campaign_balance":300}`,
+      { ...HEADER_JSON, coupons: [COUPON_JSON], campaign_balance: 300 },
+    ],
+    [
+      'CouponsModel',
+      CouponsModel,
+      `{${HEADER},"coupons":[{"id":1,"campaign_name":"x","image":"i"}]}`,
+      { ...HEADER_JSON, coupons: [{ id: 1, number: null, campaign_name: 'x', image: 'i' }] },
+    ],
+    [
+      'NotificationsListModel',
       NotificationsListModel,
       `{${HEADER},"notifications":[{"id":1,"title":"t","description":"d","date":5}]}`,
+      { ...HEADER_JSON, notifications: [{ id: 1, title: 't', description: 'd', date: 5 }] },
     ],
-  ] as const)('writes what it reads back to the same model (%#)', (model, text) => {
-    const decoded = read(model as { fromJson(json: unknown): unknown }, text);
-    const writer = model as unknown as {
-      toJson(m: unknown): unknown;
-      fromJson(json: unknown): unknown;
-    };
-    expect(writer.fromJson(writer.toJson(decoded))).toEqual(decoded);
-  });
-
-  it('writes every key of the table, nothing as null', () => {
-    expect(Base.toJson({ ok: false, description: '', show_description: true })).toEqual({
-      ok: false,
-      description: '',
-      show_description: true,
-      token: null,
-      me: null,
-      User: null,
-    });
-    expect(Object.keys(Campaign.toJson(read(Campaign, CAMPAIGN)))).toContain('shops_');
-  });
+  ])(
+    'of %s writes exactly the keys of its table, and reads back the same',
+    (_, model, text, json) => {
+      const decoded = read(model, text);
+      const written = model.toJson(decoded as never);
+      expect(written).toStrictEqual(json);
+      expect(model.fromJson(written)).toEqual(decoded);
+    },
+  );
 });
