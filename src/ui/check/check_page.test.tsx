@@ -1,11 +1,24 @@
+import { StrictMode } from 'react';
+
+import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
+import { SPHelper } from '../../utils/sp_helper';
+import { MyApp } from '../my_app';
 import {
   type CampaignBackEnd,
   ok,
   refused,
   startCampaignBackEnd,
 } from '../../../test/ui/campaign_back_end';
-import { act, fireEvent, renderApp, screen, userEvent, waitFor } from '../../../test/test_utils';
+import {
+  act,
+  fireEvent,
+  render,
+  renderApp,
+  screen,
+  userEvent,
+  waitFor,
+} from '../../../test/test_utils';
 
 const RECEIPT = 't=20261220T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=1';
 const coupon = (id: number) => ({
@@ -133,6 +146,20 @@ describe('the receipt result page', () => {
     act(() => MyNavigator.pop());
     await expect(result).resolves.toBeUndefined();
     backEnd.release();
+    expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+  });
+
+  it('a StrictMode double effect still sends the receipt once', async () => {
+    backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
+    await SPHelper.init();
+    await SPHelper.clear();
+    await SPHelper.setToken('session');
+    MyNavigator.init();
+    ApiProvider.create(backEnd.baseUrl);
+    render(<MyApp />, { wrapper: StrictMode });
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    act(() => MyNavigator.pushNamed('check', { campaignId: 3, qrData: RECEIPT }));
+    expect(await screen.findByText('Принят')).toBeOnTheScreen();
     expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
   });
 });

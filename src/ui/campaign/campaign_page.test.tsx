@@ -1,0 +1,249 @@
+import * as camera from 'expo-camera';
+
+import { MyNavigator } from '../../services/navigation_service';
+import * as links from '../../utils/url_launcher';
+import {
+  type Answer,
+  type CampaignBackEnd,
+  ok,
+  refused,
+  startCampaignBackEnd,
+} from '../../../test/ui/campaign_back_end';
+import { act, fireEvent, renderApp, screen, userEvent, waitFor } from '../../../test/test_utils';
+import { NO_CAMPAIGN, NO_DAILY_LIMIT } from './campaign_page';
+
+interface CameraMock {
+  permission: { current: string; answer: string };
+  view: Record<string, unknown> | undefined;
+}
+const mockCamera = (camera as unknown as { mockCamera: CameraMock }).mockCamera;
+
+const RULES = 'http://127.0.0.1:1/rules/1.pdf';
+const RECEIPT = 't=20261220T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=1';
+
+const campaignJson = (extra: object = {}) => ({
+  id: 1,
+  name: 'Зимние подарки',
+  active: 1,
+  active_from_date: '01.12.2026',
+  active_till_date: '28.02.2027',
+  coupon_price: 1000,
+  coupons_per_day_limit: 5,
+  image_url: 'http://127.0.0.1:1/images/campaigns/1.svg',
+  rules_file_url: RULES,
+  sort: 10,
+  shops_: [
+    {
+      category: 'Одежда и обувь',
+      list: [
+        { name: 'Северный ветер', logotype_url: 'http://127.0.0.1:1/images/shops/1.svg' },
+        { name: 'Лён и хлопок' },
+      ],
+    },
+    { category: 'Развлечения', list: [] },
+  ],
+  ...extra,
+});
+const standing = (balance: number, coupons: number, campaign: object = {}): Answer =>
+  ok({ campaign: campaignJson(campaign), campaign_balance: balance, coupons_count: coupons });
+
+let backEnd: CampaignBackEnd;
+beforeAll(async () => {
+  backEnd = await startCampaignBackEnd();
+});
+afterAll(() => backEnd.close());
+beforeEach(() => {
+  backEnd.clear();
+  backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
+  mockCamera.permission = { current: 'granted', answer: 'granted' };
+  jest.clearAllMocks();
+});
+
+const user = userEvent.setup();
+const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+const press = (name: string) => user.press(screen.getAllByRole('button', { name }).at(-1)!);
+const loads = () => backEnd.to('GET /campaign/1').length;
+
+/** The shopper's home with campaign 1 opened over it. */
+async function openCampaign(answer: Answer | Answer[] = standing(150, 0)) {
+  backEnd.answers.set('GET /campaign/1', answer);
+  await renderApp({ token: 'session' }, { apiBaseUrl: backEnd.baseUrl });
+  await waitFor(() => expect(routeNames()).toEqual(['home']));
+  act(() => MyNavigator.pushNamed('campaign', 1));
+}
+
+const rulesQuestion = () => screen.queryByText('Для участия необходимо принять правила акции');
+
+describe('the campaign page', () => {
+  it("shows the terms, the shopper's figures and the shops by category", async () => {
+    await openCampaign(standing(150, 0));
+    expect(await screen.findByText('Зимние подарки')).toBeOnTheScreen();
+    expect(screen.getByText('01.12.2026 - 28.02.2027')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Цена купона: 1000 ₽')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Дневной лимит: 5 шт')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ваш баланс дня: 150.0 ₽')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ваши купоны: 0 шт')).toBeOnTheScreen();
+    expect(screen.getByText('Магазины участники')).toBeOnTheScreen();
+    expect(screen.getByText('Одежда и обувь')).toBeOnTheScreen();
+    expect(screen.getByText('Развлечения')).toBeOnTheScreen();
+    // A shop with a logo shows the logo only; one without shows its name.
+    expect(screen.getByRole('image', { name: 'Северный ветер' })).toBeOnTheScreen();
+    expect(screen.queryByText('Северный ветер')).not.toBeOnTheScreen();
+    expect(screen.getByText('Лён и хлопок')).toBeOnTheScreen();
+  });
+
+  it.each<[string, object, string]>([
+    ['no daily limit', { coupons_per_day_limit: undefined }, `Дневной лимит: ${NO_DAILY_LIMIT}`],
+    ['a balance of 99.5', {}, 'Ваш баланс дня: 99.5 ₽'],
+  ])('%s', async (_, campaign, label) => {
+    await openCampaign(standing(99.5, 0, campaign));
+    expect(await screen.findByLabelText(label)).toBeOnTheScreen();
+  });
+
+  it('a reply without a campaign shows a failure with "ПОВТОРИТЬ"; the scan does nothing', async () => {
+    await openCampaign([ok({ campaign_balance: 0 }), standing(0, 1)]);
+    expect(await screen.findByText(NO_CAMPAIGN)).toBeOnTheScreen();
+    await press('Сканировать');
+    expect(camera.Camera.getCameraPermissionsAsync).not.toHaveBeenCalled();
+    await press('ПОВТОРИТЬ');
+    expect(await screen.findByText('Магазины участники')).toBeOnTheScreen();
+  });
+
+  it('before the first reply every action does nothing', async () => {
+    backEnd.hold();
+    await openCampaign();
+    await waitFor(() => expect(loads()).toBe(1));
+    for (const name of ['Правила акции', 'Сканировать чек', 'Мои купоны', 'Сканировать']) {
+      await press(name);
+    }
+    expect(camera.Camera.getCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['home', 'campaign']);
+    backEnd.release();
+    expect(await screen.findByText('Магазины участники')).toBeOnTheScreen();
+  });
+
+  it('"Правила акции" opens the rules; "Мои купоны" the campaign\'s coupons, with no reload', async () => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    backEnd.answers.set('GET /campaign/1/coupons', ok({ coupons: [] }));
+    await openCampaign();
+    await screen.findByText('Магазины участники');
+    await press('Правила акции');
+    expect(launch).toHaveBeenCalledWith(RULES);
+    await press('Мои купоны');
+    expect(await screen.findByText('Список пуст')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['home', 'campaign', 'coupons']);
+    await press('Назад');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
+    expect(loads()).toBe(1);
+  });
+});
+
+describe('the scan road', () => {
+  it('asks for the camera before the rules; a refusal ends silently', async () => {
+    mockCamera.permission = { current: 'undetermined', answer: 'denied' };
+    await openCampaign(standing(0, 0));
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    await waitFor(() => expect(camera.Camera.requestCameraPermissionsAsync).toHaveBeenCalled());
+    expect(rulesQuestion()).not.toBeOnTheScreen();
+    expect(routeNames()).toEqual(['home', 'campaign']);
+  });
+
+  it('a double tap opens one scanner', async () => {
+    await openCampaign(standing(150, 0));
+    await screen.findByText('Магазины участники');
+    const scan = screen.getByRole('button', { name: 'Сканировать' });
+    act(() => {
+      fireEvent.press(scan);
+      fireEvent.press(scan);
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
+    expect(camera.Camera.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('the rules pop-up closed any other way opens no scanner; "Принимаю" does', async () => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    await openCampaign(standing(0, 0));
+    await screen.findByText('Магазины участники');
+    await press('Сканировать чек');
+    expect(
+      await screen.findByText('Для участия необходимо принять правила акции'),
+    ).toBeOnTheScreen();
+    await press('Закрыть');
+    await waitFor(() => expect(rulesQuestion()).not.toBeOnTheScreen());
+    expect(routeNames()).toEqual(['home', 'campaign']);
+
+    await press('Сканировать');
+    await user.press(await screen.findByRole('link', { name: 'Ознакомиться с правилами' }));
+    expect(launch).toHaveBeenCalledWith(RULES);
+    expect(rulesQuestion()).toBeOnTheScreen();
+    await press('Принимаю');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
+  });
+
+  it('a campaign without rules still asks, without the link', async () => {
+    await openCampaign(standing(0, 0, { rules_file_url: undefined }));
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    expect(
+      await screen.findByText('Для участия необходимо принять правила акции'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Ознакомиться с правилами' })).not.toBeOnTheScreen();
+  });
+
+  it('a shopper with a balance goes straight to the scanner; a confirmed receipt reloads once', async () => {
+    backEnd.answers.set(
+      'POST /campaign/1/check',
+      ok({ coupons: [], campaign_balance: 384.5 }, 'Чек принят'),
+    );
+    await openCampaign([standing(150, 0), standing(384.5, 0)]);
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
+    expect(rulesQuestion()).not.toBeOnTheScreen();
+    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
+    act(() =>
+      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
+    );
+
+    expect(await screen.findByText('БАЛАНС: 384.5 ₽')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['home', 'campaign', 'check']);
+    expect(backEnd.to('POST /campaign/1/check').map((r) => r.body)).toEqual([{ content: RECEIPT }]);
+    await press('Хорошо');
+    expect(await screen.findByLabelText('Ваш баланс дня: 384.5 ₽')).toBeOnTheScreen();
+    expect(loads()).toBe(2);
+  });
+
+  it('a receipt page left by "НАЗАД" causes no reload', async () => {
+    backEnd.answers.set('POST /campaign/1/check', refused(409, 'Этот чек уже зарегистрирован'));
+    await openCampaign(standing(150, 0));
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
+    act(() =>
+      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
+    );
+    expect(await screen.findByText('Этот чек уже зарегистрирован')).toBeOnTheScreen();
+    await press('Назад');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
+    expect(loads()).toBe(1);
+  });
+
+  it('a failed reload shows the failure, and the bar keeps the earlier data', async () => {
+    backEnd.answers.set('POST /campaign/1/check', ok({ coupons: [] }, 'Чек принят'));
+    backEnd.answers.set('GET /campaign/1/coupons', ok({ coupons: [] }));
+    await openCampaign([standing(150, 0), refused(500, 'Сервер недоступен')]);
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
+    act(() =>
+      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
+    );
+    await screen.findByText('Чек принят');
+    await press('Хорошо');
+    expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ПОВТОРИТЬ' })).toBeOnTheScreen();
+    await press('Мои купоны');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'coupons']));
+  });
+});
