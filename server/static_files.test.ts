@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { fileFor, isContentHashed } from './static_files';
-import { signIn, startTestServer, type TestServer } from './test_client';
+import { call, signIn, startTestServer, type TestServer } from './test_client';
 
 describe('fileFor', () => {
   const root = '/srv/web';
@@ -241,19 +241,31 @@ describe('caching and compressing the web export', () => {
   });
 
   it('compresses sizeable JSON replies and pictures, and leaves small ones plain', async () => {
-    const token = await signIn(t.api, '79161234567');
-    const list = await fetchRaw(`${t.api}/campaigns`, {
+    const token = await signIn(t.api, '79001000001');
+    // 100 coupons in one receipt (campaign 3: 500 ₽ each, no daily limit): a list of ~12 KB.
+    const content = 't=20261220T1430&s=50000&fn=1&i=1&fp=1&n=1';
+    await call(`${t.api}/campaign/3/check`, { token, body: { content } });
+    const list = await fetchRaw(`${t.api}/coupons`, {
       authorization: token,
       'accept-encoding': 'br',
     });
-    assert.equal(list.headers['content-encoding'], 'br');
+    assert.deepEqual(
+      [list.headers['content-encoding'], list.headers.vary],
+      ['br', 'accept-encoding'],
+    );
     assert.equal(list.headers['cache-control'], 'no-store');
-    const campaigns = (JSON.parse(decoded(list).toString('utf8')) as { campaigns: unknown[] })
-      .campaigns;
-    assert.ok(campaigns.length > 0);
+    const coupons = (JSON.parse(decoded(list).toString('utf8')) as { coupons: unknown[] }).coupons;
+    assert.equal(coupons.length, 100);
+    assert.ok(list.body.length < decoded(list).length / 4);
 
-    const refused = await fetchRaw(`${t.api}/campaigns`, { 'accept-encoding': 'br' });
-    assert.deepEqual([refused.status, refused.headers['content-encoding']], [401, undefined]);
+    const plain = await fetchRaw(`${t.api}/coupons`, { authorization: token });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.body.equals(decoded(list)));
+    const small = await fetchRaw(`${t.api}/campaigns`, {
+      authorization: token,
+      'accept-encoding': 'br',
+    });
+    assert.equal(small.headers['content-encoding'], undefined, 'a small reply stays plain');
 
     const picture = await fetchRaw(url('/images/campaigns/1.svg'), { 'accept-encoding': 'gzip' });
     assert.equal(picture.headers['content-encoding'], 'gzip');

@@ -2,7 +2,7 @@
 // and the readers of a request body.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { chooseEncoding, compressNow, MIN_COMPRESS_BYTES } from '../compression';
+import { chooseEncoding, compressNow, MIN_REPLY_COMPRESS_BYTES } from '../compression';
 import { PHONE } from '../config';
 import { type SeedCampaign } from '../seed';
 import { type CouponRecord, type DemoStore, type UserRecord } from '../store';
@@ -54,7 +54,7 @@ export function sendReply(res: ServerResponse, reply: Reply): number {
   if (reply.status === 405) headers.allow = 'GET, POST';
   let body: Buffer | string = json;
   const encoding =
-    json.length >= MIN_COMPRESS_BYTES
+    json.length >= MIN_REPLY_COMPRESS_BYTES
       ? chooseEncoding(res.req.headers['accept-encoding'])
       : undefined;
   if (encoding) {
