@@ -1,10 +1,40 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
 // Native push configuration files are per deployment and stay out of the repository.
-const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
-const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist';
+const firebaseFiles = {
+  android: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+  ios: process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist',
+};
+// The config is read several times per command; the notice is for the first.
+const noticeGiven = Symbol.for('podarki-kvira.firebaseNotice');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * The Firebase files that are there. A missing one is left out of the config, or Expo warns that it
+ * cannot parse it on every export; one line says instead that push is off in this build.
+ */
+function firebaseFilesFound(projectRoot: string): { android?: string; ios?: string } {
+  const found = {
+    android: existsSync(resolve(projectRoot, firebaseFiles.android))
+      ? firebaseFiles.android
+      : undefined,
+    ios: existsSync(resolve(projectRoot, firebaseFiles.ios)) ? firebaseFiles.ios : undefined,
+  };
+  const missing = [
+    found.android ? '' : `${firebaseFiles.android} (GOOGLE_SERVICES_JSON)`,
+    found.ios ? '' : `${firebaseFiles.ios} (GOOGLE_SERVICE_INFO_PLIST)`,
+  ].filter(Boolean);
+  const state = globalThis as { [noticeGiven]?: boolean };
+  if (missing.length > 0 && !state[noticeGiven]) {
+    state[noticeGiven] = true;
+    console.warn(`Push messaging is off in this build: no ${missing.join(' or ')}.`);
+  }
+  return found;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Подарки КВИРА',
   slug: 'podarki-kvira',
@@ -18,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'ru.kvira.podarki',
     supportsTablet: false,
     requireFullScreen: true,
-    googleServicesFile: googleServicesIos,
+    googleServicesFile: firebaseFilesFound(projectRoot).ios,
     infoPlist: {
       // canOpenURL answers only for schemes declared here.
       LSApplicationQueriesSchemes: ['tel', 'mailto', 'http', 'https'],
@@ -29,7 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Form pages stay put when the keyboard opens; they scroll instead.
     softwareKeyboardLayoutMode: 'pan',
     package: 'ru.kvira.podarki',
-    googleServicesFile: googleServicesAndroid,
+    googleServicesFile: firebaseFilesFound(projectRoot).android,
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
   },
   web: {

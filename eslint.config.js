@@ -65,6 +65,7 @@ module.exports = defineConfig([
       'e2e/**',
       'bench/**',
       'scripts/**',
+      'app.config.ts',
       'src/utils/log_helper.ts',
       'jest.setup.ts',
     ],
