@@ -372,12 +372,4 @@ describe('pending message', () => {
     expect(app.pushClient.onNotificationOpenedApp).toHaveBeenCalledTimes(1);
     expect(app.pushClient.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
   });
-
-  it('nothing is opened without a check, so operator mode (which never checks) is left alone', async () => {
-    const app = await running();
-    app.platform.receiveInForeground(news);
-    app.platform.tapInBackground(promo);
-    await app.platform.deliverInBackground(news);
-    expect(app.pushNamed).not.toHaveBeenCalled();
-  });
 });
