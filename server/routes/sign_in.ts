@@ -11,10 +11,10 @@ export const signInRoutes: readonly Route[] = [
 function requestCode(ctx: RequestContext): Reply {
   const phone = phoneOf(ctx.body);
   const outcome = ctx.store.requestCode(phone);
-  if (outcome.kind === 'locked')
-    return tooMany(tooManyAttempts(outcome.retryAfterMs), outcome.retryAfterMs);
-  if (outcome.kind === 'too-many-sends')
-    return tooMany(tooManyCodes(outcome.retryAfterMs), outcome.retryAfterMs);
+  if (outcome.kind !== 'allowed') {
+    const wait = outcome.retryAfterMs;
+    return tooMany(outcome.kind === 'locked' ? tooManyAttempts(wait) : tooManyCodes(wait), wait);
+  }
   // The demo's stand-in for an SMS gateway.
   ctx.log(`[SMS] ${phone}: код ${ctx.config.smsCode}`);
   return ok(texts.codeSent);
