@@ -1,4 +1,6 @@
-import { failureText } from './failure_text';
+import * as fc from 'fast-check';
+
+import { fallbackText, failureText } from './failure_text';
 import { type Reply } from './reply';
 import { offlineReply, timeoutReply, unreachableReply } from './synthetic_replies';
 
@@ -70,5 +72,69 @@ describe('failureText', () => {
     ],
   ])('of %s', (_, failed, text) => {
     expect(failureText(failed)).toBe(text);
+  });
+});
+
+describe('failureText on any reply', () => {
+  /** The description a `Base` body offers, or undefined when the body is no such object. */
+  function offered(bytes: Uint8Array): { description: string; me: unknown } | undefined {
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    } catch {
+      return undefined;
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const { description, show_description: flag, me } = json as Record<string, unknown>;
+    return typeof description === 'string' && typeof flag === 'boolean'
+      ? { description, me }
+      : undefined;
+  }
+
+  it('always gives one text: the description of a Base body, else the fallback', () => {
+    const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+    const body = fc.oneof(
+      fc.uint8Array({ maxLength: 200 }),
+      fc.jsonValue({ maxDepth: 5 }).map(json),
+      fc
+        .record(
+          {
+            description: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })),
+            show_description: fc.oneof(fc.boolean(), fc.jsonValue({ maxDepth: 1 })),
+            me: fc.oneof(fc.constant(null), fc.jsonValue({ maxDepth: 2 })),
+          },
+          { requiredKeys: [] },
+        )
+        .map(json),
+    );
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 999 }),
+        body,
+        fc.boolean(),
+        (status, bytes, synthetic) => {
+          const text = failureText({
+            status,
+            bodyBytes: bytes,
+            bodyText: '',
+            headers: {},
+            error: 'своя ошибка',
+            synthetic: synthetic || undefined,
+          });
+          const base = offered(bytes);
+          if (synthetic) {
+            expect(text).toBe('своя ошибка');
+          } else if (base === undefined) {
+            expect(text).toBe(fallbackText(status));
+          } else if (base.me === undefined || base.me === null) {
+            expect(text).toBe(base.description);
+          } else {
+            // A me that is not a valid User fails the whole body.
+            expect([base.description, fallbackText(status)]).toContain(text);
+          }
+        },
+      ),
+      { seed: 23023, numRuns: 5000 },
+    );
   });
 });

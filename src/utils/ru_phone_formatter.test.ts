@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { caretAt, emptyValue, type TextEditingValue } from '../theme/default/text_editing';
 import { digitsOnlyFormatter, normalizePhone, RuPhoneFormatter } from './ru_phone_formatter';
 
@@ -60,6 +62,37 @@ describe('RuPhoneFormatter', () => {
       text: '+7 (916',
       selection: { start: -1, end: -1 },
     });
+  });
+});
+
+describe('RuPhoneFormatter on any edit', () => {
+  // What the field may show: a prefix of +7 (XXX) XXX XX XX, or nothing.
+  const PATTERN = /^(\+7( \(\d{0,3}(\) \d{0,3}( \d{0,2}( \d{0,2})?)?)?)?)?$/;
+
+  it('keeps the +7 pattern and the typed digits in their order', () => {
+    // A shown number, then one edit: text typed or pasted at the caret, or a stretch deleted.
+    const shown = fc
+      .stringMatching(/^\d{0,12}$/)
+      .map((digits) => (digits === '' ? '' : edit('', digits, digits.length).text));
+    const change = fc.tuple(
+      fc.nat(),
+      fc.nat({ max: 4 }),
+      fc.stringMatching(/^[\d+() a-z-]{0,14}$/),
+    );
+    fc.assert(
+      fc.property(shown, change, (before, [at, removed, typed]) => {
+        const start = before.length === 0 ? 0 : at % (before.length + 1);
+        const raw = before.slice(0, start) + typed + before.slice(start + removed);
+        const after = edit(before, raw, start + typed.length);
+        expect(after.text).toMatch(PATTERN);
+        if (after.text === '') return;
+        const digits = raw.replace(/\D/g, '');
+        const national =
+          digits.length >= 2 || '78'.includes(digits[0] ?? '') ? digits.slice(1) : digits;
+        expect(after.text.slice(2).replace(/\D/g, '')).toBe(national.slice(0, 10));
+      }),
+      { seed: 32032, numRuns: 10_000 },
+    );
   });
 });
 
