@@ -48,7 +48,7 @@ export const receiptFieldSpecs: readonly ReceiptFieldSpec[] = [
     hint: 'ЧЧ:ММ',
     formatters: [createMaskFormatter({ mask: '##:##', filter: digit })],
   },
-  { field: 'sum', label: 'Сумма', hint: '1234,50', formatters: [sumFormatter] },
+  { field: 'sum', label: 'Сумма', hint: 'рубли, например 1234,50', formatters: [sumFormatter] },
   { field: 'fn', label: 'ФН', hint: '16 цифр', formatters: [digitsUpTo(16)] },
   { field: 'fd', label: 'ФД', hint: 'до 10 цифр', formatters: [digitsUpTo(10)] },
   { field: 'fp', label: 'ФП', hint: 'до 10 цифр', formatters: [digitsUpTo(10)] },

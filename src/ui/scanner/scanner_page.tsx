@@ -240,7 +240,13 @@ const styles = StyleSheet.create({
   },
   top: { flex: 4 },
   frame: { alignItems: 'center' },
-  instruction: { marginTop: 32 },
+  // Readable over a bright picture too.
+  instruction: {
+    marginTop: 32,
+    textShadowColor: 'rgba(0, 0, 0, 0.8)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   failure: { paddingHorizontal: 24 },
   middle: { flex: 1 },
   cancel: { alignSelf: 'center' },
