@@ -53,6 +53,14 @@ describe('the caret of a formatted field in the browser', () => {
     return { page, field };
   }
 
+  it('asks the browser for no capitals, spelling or corrections in the phone field', async () => {
+    const { field } = await phonePage();
+    const attributes = await field.evaluate((input) =>
+      ['autocapitalize', 'autocorrect', 'spellcheck'].map((name) => input.getAttribute(name)),
+    );
+    assert.deepEqual(attributes, ['none', 'off', 'false']);
+  });
+
   it('keeps the caret where the phone formatter puts it', async () => {
     const { page, field } = await phonePage();
     const label = 'Номер телефона';
