@@ -4,6 +4,11 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MyImage } from './default_image';
 
+interface HostNode {
+  readonly type: unknown;
+  readonly props: { readonly style?: StyleProp<ViewStyle> };
+}
+
 const placeholder = () => screen.queryByTestId('image-placeholder');
 const picture = () => screen.getByTestId('image-picture');
 
@@ -65,12 +70,12 @@ describe('MyImage', () => {
     act(() => jest.advanceTimersByTime(1_100));
     expect(placeholder()).toBeNull();
     // Nothing else gives the box a height: something in it must take the picture's 400 × 200.
-    const framed = screen.root.findAll(
-      (node) =>
-        typeof node.type === 'string' &&
-        StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.aspectRatio === 2,
-    );
-    expect(framed.map((node) => StyleSheet.flatten(node.props.style).width)).toEqual(['100%']);
+    const framed = (
+      screen.root.findAll((node: HostNode) => typeof node.type === 'string') as HostNode[]
+    )
+      .map((node) => StyleSheet.flatten(node.props.style))
+      .filter((style) => style?.aspectRatio === 2);
+    expect(framed.map((style) => style.width)).toEqual(['100%']);
   });
 
   it('starts over with the placeholder for a new address', () => {
