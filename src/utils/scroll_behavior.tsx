@@ -33,14 +33,16 @@ export function MySectionList<T, S>(
 const styleId = 'my-scroll-behavior';
 
 /**
- * The web's counterpart, for every scrollable at once: no overscroll glow, stretch or rubber band
- * (and no browser pull-to-refresh). Does nothing elsewhere; safe to call twice.
+ * The web's counterpart: no overscroll glow, stretch or rubber band of the page (and no browser
+ * pull-to-refresh). Only on the page itself: on every element it would also stop scroll chaining at
+ * each clipped box (overflow: hidden), so a wheel or swipe over a card would not scroll its list.
+ * Does nothing elsewhere; safe to call twice.
  */
 export function applyScrollBehavior(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   if (document.getElementById(styleId)) return;
   const style = document.createElement('style');
   style.id = styleId;
-  style.textContent = '* { overscroll-behavior: none; }';
+  style.textContent = 'html, body { overscroll-behavior: none; }';
   document.head.appendChild(style);
 }

@@ -38,6 +38,7 @@ export function BottomNavigationBar({ items, currentIndex, onSelect }: BottomNav
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onTap(index)}
             style={styles.item}
           >
