@@ -8,6 +8,13 @@ import { tooLargeReply, unreachableReply } from './synthetic_replies';
 
 type Fetch = typeof fetch;
 
+/** What came over the wire: status, headers (names in lower case) and the whole body. */
+export interface Received {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bodyBytes: Uint8Array;
+}
+
 /** The largest reply body read, in bytes: far above any real reply, far below a phone's memory. */
 export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
 
@@ -107,16 +114,24 @@ export class RestClient {
       request = interceptor.onRequest?.(request) ?? request;
     }
 
-    let reply: Reply<T>;
+    let received: Received;
     try {
-      reply = await this.transfer<T>(request);
+      received = await this.transfer(request);
     } catch (error) {
       for (const interceptor of this.interceptors) {
         interceptor.onFailure?.(error, request);
       }
       return error instanceof ReplyTooLargeError ? tooLargeReply() : unreachableReply();
     }
+    return this.receive(received, request, type);
+  }
 
+  /** The reply road after the transfer: body text, conversion, then the interceptors. */
+  receive<T>(received: Received, request: HttpRequest, type: ModelReader<T>): Reply<T> {
+    let reply: Reply<T> = {
+      ...received,
+      bodyText: decodeBody(received.bodyBytes, received.headers['content-type']),
+    };
     let bodyIsJson: boolean | undefined;
     if (isSuccessful(reply)) {
       ({ reply, bodyIsJson } = MyConverter.readReply(reply, type));
@@ -129,7 +144,7 @@ export class RestClient {
     return reply;
   }
 
-  private async transfer<T>(request: HttpRequest): Promise<Reply<T>> {
+  private async transfer(request: HttpRequest): Promise<Received> {
     const { body } = request;
     const response = await this.fetchImpl(request.url, {
       method: request.method,
@@ -141,11 +156,6 @@ export class RestClient {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return {
-      status: response.status,
-      bodyBytes,
-      bodyText: decodeBody(bodyBytes, headers['content-type']),
-      headers,
-    };
+    return { status: response.status, bodyBytes, headers };
   }
 }

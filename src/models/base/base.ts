@@ -1,7 +1,14 @@
-import type * as v from 'valibot';
-
 import { User } from '../user/user';
-import { bool, defineModel, maybe, orDefault, orNull, record, text } from './json_schema';
+import {
+  bool,
+  defineModel,
+  maybe,
+  orDefault,
+  orNull,
+  record,
+  text,
+  type Schema,
+} from './json_schema';
 
 /** The three fields every reply starts with. */
 export interface Header {
@@ -37,7 +44,7 @@ export interface Base extends Header {
   readonly User?: User;
 }
 
-const schema: v.GenericSchema<unknown, Base> = record({
+const schema: Schema<Base> = record({
   ...header,
   token: maybe(text),
   me: maybe(User.schema),

@@ -1,5 +1,3 @@
-import type * as v from 'valibot';
-
 import {
   defineModel,
   integer,
@@ -9,6 +7,7 @@ import {
   orNull,
   record,
   text,
+  type Schema,
 } from '../base/json_schema';
 
 /** One participating shop. */
@@ -17,7 +16,7 @@ export interface Shop {
   readonly logotype_url?: string;
 }
 
-const shopSchema: v.GenericSchema<unknown, Shop> = record({
+const shopSchema: Schema<Shop> = record({
   name: text,
   logotype_url: maybe(text),
 });
@@ -33,7 +32,7 @@ export interface ShopCategory {
   readonly list: readonly Shop[];
 }
 
-const shopCategorySchema: v.GenericSchema<unknown, ShopCategory> = record({
+const shopCategorySchema: Schema<ShopCategory> = record({
   category: text,
   list: listOf(shopSchema),
 });
@@ -63,7 +62,7 @@ export interface Campaign {
 
 const emptyText = (): string => '';
 
-const schema: v.GenericSchema<unknown, Campaign> = record({
+const schema: Schema<Campaign> = record({
   id: integer,
   name: orDefault(text, emptyText),
   active: integer,

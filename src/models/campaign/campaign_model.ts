@@ -1,7 +1,13 @@
-import type * as v from 'valibot';
-
 import { header, type Header, headerJson } from '../base/base';
-import { defineModel, integer, maybe, orDefault, real, record } from '../base/json_schema';
+import {
+  defineModel,
+  integer,
+  maybe,
+  orDefault,
+  real,
+  record,
+  type Schema,
+} from '../base/json_schema';
 import { Campaign } from './campaign';
 
 /** Reply of `GET /campaign/{id}`. */
@@ -13,7 +19,7 @@ export interface CampaignModel extends Header {
   readonly coupons_count: number;
 }
 
-const schema: v.GenericSchema<unknown, CampaignModel> = record({
+const schema: Schema<CampaignModel> = record({
   ...header,
   campaign: maybe(Campaign.schema),
   campaign_balance: orDefault(real, () => 0),

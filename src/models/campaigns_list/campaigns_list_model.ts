@@ -1,7 +1,5 @@
-import type * as v from 'valibot';
-
 import { header, type Header, headerJson } from '../base/base';
-import { defineModel, listOf, orDefault, record } from '../base/json_schema';
+import { defineModel, listOf, orDefault, record, type Schema } from '../base/json_schema';
 import { Campaign } from '../campaign/campaign';
 
 /** Reply of `GET /campaigns`, in the server's order. */
@@ -9,7 +7,7 @@ export interface CampaignsListModel extends Header {
   readonly campaigns: readonly Campaign[];
 }
 
-const schema: v.GenericSchema<unknown, CampaignsListModel> = record({
+const schema: Schema<CampaignsListModel> = record({
   ...header,
   campaigns: orDefault(listOf(Campaign.schema), () => []),
 });

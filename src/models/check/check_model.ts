@@ -1,7 +1,5 @@
-import type * as v from 'valibot';
-
 import { header, type Header, headerJson } from '../base/base';
-import { defineModel, listOf, orDefault, real, record } from '../base/json_schema';
+import { defineModel, listOf, orDefault, real, record, type Schema } from '../base/json_schema';
 import { Coupon } from '../coupons/coupon';
 
 /** Reply of a receipt submission. */
@@ -14,7 +12,7 @@ export interface CheckModel extends Header {
   readonly campaign_balance: number;
 }
 
-const schema: v.GenericSchema<unknown, CheckModel> = record({
+const schema: Schema<CheckModel> = record({
   ...header,
   coupons: orDefault(listOf(Coupon.schema), () => []),
   campaign_balance: orDefault(real, () => 0),

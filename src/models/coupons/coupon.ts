@@ -1,6 +1,13 @@
-import type * as v from 'valibot';
-
-import { anyJson, defineModel, integer, maybe, orDefault, record, text } from '../base/json_schema';
+import {
+  anyJson,
+  defineModel,
+  integer,
+  maybe,
+  orDefault,
+  record,
+  text,
+  type Schema,
+} from '../base/json_schema';
 
 /** One coupon. */
 export interface Coupon {
@@ -12,7 +19,7 @@ export interface Coupon {
   readonly image: string;
 }
 
-const schema: v.GenericSchema<unknown, Coupon> = record({
+const schema: Schema<Coupon> = record({
   id: integer,
   number: maybe(anyJson),
   campaign_name: text,

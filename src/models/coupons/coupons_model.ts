@@ -1,7 +1,5 @@
-import type * as v from 'valibot';
-
 import { header, type Header, headerJson } from '../base/base';
-import { defineModel, listOf, orDefault, record } from '../base/json_schema';
+import { defineModel, listOf, orDefault, record, type Schema } from '../base/json_schema';
 import { Coupon } from './coupon';
 
 /** Reply of `GET /coupons` and `GET /campaign/{id}/coupons`. */
@@ -9,7 +7,7 @@ export interface CouponsModel extends Header {
   readonly coupons: readonly Coupon[];
 }
 
-const schema: v.GenericSchema<unknown, CouponsModel> = record({
+const schema: Schema<CouponsModel> = record({
   ...header,
   coupons: orDefault(listOf(Coupon.schema), () => []),
 });

@@ -1,6 +1,4 @@
-import * as v from 'valibot';
-
-import { defineModel, integer, record, text } from '../base/json_schema';
+import { defineModel, integer, record, refine, type Schema, text } from '../base/json_schema';
 
 /** One notification. */
 export interface NotificationModel {
@@ -14,14 +12,11 @@ export interface NotificationModel {
 // The range of a JavaScript date: 100,000,000 days either side of 1970.
 const MAX_SECONDS = 8.64e12;
 
-const schema: v.GenericSchema<unknown, NotificationModel> = record({
+const schema: Schema<NotificationModel> = record({
   id: integer,
   title: text,
   description: text,
-  date: v.pipe(
-    integer,
-    v.check((seconds) => Math.abs(seconds) <= MAX_SECONDS, 'date within range'),
-  ),
+  date: refine(integer, (seconds) => Math.abs(seconds) <= MAX_SECONDS, 'date within range'),
 });
 
 // Abbreviated months of the Russian locale in their form inside a date.

@@ -1,7 +1,5 @@
-import type * as v from 'valibot';
-
 import { header, type Header, headerJson } from '../base/base';
-import { defineModel, listOf, orDefault, record } from '../base/json_schema';
+import { defineModel, listOf, orDefault, record, type Schema } from '../base/json_schema';
 import { NotificationModel } from '../notification/notification_model';
 
 /** Reply of `GET /notifications`, in the server's order. */
@@ -9,7 +7,7 @@ export interface NotificationsListModel extends Header {
   readonly notifications: readonly NotificationModel[];
 }
 
-const schema: v.GenericSchema<unknown, NotificationsListModel> = record({
+const schema: Schema<NotificationsListModel> = record({
   ...header,
   notifications: orDefault(listOf(NotificationModel.schema), () => []),
 });

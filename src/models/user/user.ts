@@ -1,6 +1,12 @@
-import type * as v from 'valibot';
-
-import { defineModel, integer, maybe, orNull, record, text } from '../base/json_schema';
+import {
+  defineModel,
+  integer,
+  maybe,
+  orNull,
+  record,
+  text,
+  type Schema,
+} from '../base/json_schema';
 
 /** A shopper or an operator's client. */
 export interface User {
@@ -14,7 +20,7 @@ export interface User {
   readonly is_operator?: number;
 }
 
-const schema: v.GenericSchema<unknown, User> = record({
+const schema: Schema<User> = record({
   id: integer,
   phone: text,
   firstname: maybe(text),

@@ -1,7 +1,5 @@
-import type * as v from 'valibot';
-
 import { header, type Header, headerJson } from '../base/base';
-import { defineModel, record, text } from '../base/json_schema';
+import { defineModel, record, text, type Schema } from '../base/json_schema';
 import { User } from './user';
 
 /** Support contacts. */
@@ -10,7 +8,7 @@ export interface Settings {
   readonly email: string;
 }
 
-const settingsSchema: v.GenericSchema<unknown, Settings> = record({
+const settingsSchema: Schema<Settings> = record({
   phone: text,
   email: text,
 });
@@ -26,7 +24,7 @@ export interface UserModel extends Header {
   readonly settings: Settings;
 }
 
-const schema: v.GenericSchema<unknown, UserModel> = record({
+const schema: Schema<UserModel> = record({
   ...header,
   me: User.schema,
   settings: settingsSchema,

@@ -1,0 +1,133 @@
+// The whole reply road of the REST client on a 1 MB campaigns list (666 campaigns): body decoding,
+// the one parse, the model, and the request log with its masking, with a listener on the root
+// logger as in the app. Each figure is a ratio to JSON.parse of the same text in the same run.
+import { httpLoggingInterceptor } from '../src/api/interceptors';
+import { MyConverter } from '../src/api/my_converter';
+import { type Reply } from '../src/api/reply';
+import { type Received, RestClient } from '../src/api/rest_client';
+import { parseJson } from '../src/models/base/json_text';
+import { CampaignsListModel } from '../src/models/campaigns_list/campaigns_list_model';
+import { LogHelper } from '../src/utils/log_helper';
+
+function campaignsReply(count: number): string {
+  const campaigns = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `Весенняя акция №${i + 1}: подарки за покупки от 1 000 ₽`,
+    active: 1,
+    active_from_date: '01.03.2024',
+    active_till_date: '31.05.2024',
+    coupon_price: 1000,
+    coupons_per_day_limit: i % 2 === 0 ? 5 : null,
+    image_url: `https://kvira.example/storage/campaigns/${i + 1}/cover.jpg`,
+    rules_file_url: `https://kvira.example/storage/campaigns/${i + 1}/rules.pdf`,
+    sort: i,
+    shops_: ['Одежда', 'Обувь', 'Электроника'].map((category, c) => ({
+      category,
+      list: Array.from({ length: 4 }, (_, s) => ({
+        name: `Магазин №${c * 4 + s + 1}`,
+        logotype_url: `https://kvira.example/storage/shops/${c}-${s}.png`,
+      })),
+    })),
+  }));
+  return JSON.stringify({ ok: true, description: '', show_description: false, campaigns });
+}
+
+// As in the app: every record reaches the root logger's listener, which writes the debug log.
+// Here the debug log is a counter, so the terminal's speed stays out of the figures.
+let written = 0;
+console.log = ((write) => {
+  const sink = (...args: unknown[]) => {
+    if (reporting) write(...args);
+    else written++;
+  };
+  return sink;
+})(console.log.bind(console));
+let reporting = false;
+LogHelper.init();
+LogHelper.addSecret('session-7f3a9c1d');
+
+const typical = campaignsReply(666);
+// The case the lossless reader exists for: one integer written as a real, read as a real.
+const integralReal = typical.replace('"coupon_price":1000', '"coupon_price":1000.0');
+const client = new RestClient('http://127.0.0.1:8080/api', [httpLoggingInterceptor()]);
+const request = { method: 'GET' as const, url: 'http://127.0.0.1:8080/api/campaigns', headers: {} };
+const received = (text: string): Received => ({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  bodyBytes: new TextEncoder().encode(text),
+});
+const plainReply = received(typical);
+const realReply = received(integralReal);
+
+const road = (reply: Received) => client.receive(reply, request, CampaignsListModel);
+const logger = httpLoggingInterceptor();
+const decoded: Reply<CampaignsListModel> = { ...plainReply, bodyText: typical };
+// The same road from the body text on: what the client adds to the platform's UTF-8 decoder.
+const afterDecoding = () => {
+  const { reply, bodyIsJson } = MyConverter.readReply(decoded, CampaignsListModel);
+  return logger.onReply?.(reply, request, bodyIsJson);
+};
+if (road(plainReply).model?.campaigns.length !== 666 || road(realReply).model !== undefined) {
+  throw new Error('fixtures do not take the intended paths');
+}
+
+/** Mean time of one call in milliseconds, over at least `ms` milliseconds. */
+function timeOnce(run: () => unknown, ms = 300): number {
+  let iterations = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ms) {
+    run();
+    iterations++;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / iterations;
+}
+
+const cases: Readonly<Record<string, () => unknown>> = {
+  'JSON.parse': () => JSON.parse(typical),
+  'JSON.parse, 1000.0 text': () => JSON.parse(integralReal),
+  'road: decode + parse + model + log': () => road(plainReply),
+  'road with 1000.0 (lossless reader)': () => road(realReply),
+  'road after decoding: parse + model + log': afterDecoding,
+  'parse + model only': () => CampaignsListModel.fromJson(parseJson(typical)),
+  'UTF-8 decoding alone': () => new TextDecoder().decode(plainReply.bodyBytes),
+};
+const baselineOf: Readonly<Record<string, string>> = {
+  'road with 1000.0 (lossless reader)': 'JSON.parse, 1000.0 text',
+};
+
+// Rounds take the cases in turn, so no case gets a warmer JIT or a quieter machine than another;
+// each round gives one ratio per case against JSON.parse measured in the same round.
+const ROUNDS = 9;
+const ratios: Record<string, number[]> = {};
+const times: Record<string, number[]> = {};
+for (const run of Object.values(cases)) timeOnce(run, 500);
+for (let round = 0; round < ROUNDS; round++) {
+  const t: Record<string, number> = {};
+  for (const [label, run] of Object.entries(cases)) t[label] = timeOnce(run);
+  for (const label of Object.keys(cases)) {
+    const base = t[baselineOf[label] ?? 'JSON.parse'] ?? NaN;
+    (ratios[label] ??= []).push((t[label] ?? NaN) / base);
+    (times[label] ??= []).push(t[label] ?? NaN);
+  }
+}
+reporting = true;
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
+console.log(
+  `campaigns list: ${plainReply.bodyBytes.length} bytes, 666 campaigns; ${ROUNDS} rounds; ` +
+    `${written} log lines written`,
+);
+console.log(`${'case'.padEnd(38)} ${'ms (median)'.padStart(11)}  ratio min / median`);
+for (const label of Object.keys(cases)) {
+  const r = ratios[label] ?? [];
+  console.log(
+    `${label.padEnd(38)} ${median(times[label] ?? [])
+      .toFixed(2)
+      .padStart(11)}  ` + `${(sorted(r)[0] ?? NaN).toFixed(2)}x / ${median(r).toFixed(2)}x`,
+  );
+}
+console.log('goals: road ≤ 1.50x, road with 1000.0 ≤ 2.00x (against JSON.parse of its own text)');
+console.log('(Node 20 decodes UTF-8 with ICU: "UTF-8 decoding alone" is that part of the road)');
