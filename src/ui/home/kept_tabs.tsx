@@ -26,11 +26,10 @@ export function KeptTabs({ screens, index }: KeptTabsProps) {
         visited.includes(at) || at === index ? (
           <View
             key={at}
-            style={[StyleSheet.absoluteFill, at !== index && hidden]}
+            style={[StyleSheet.absoluteFill, at === index ? styles.shown : [styles.inert, hidden]]}
             accessibilityElementsHidden={at !== index}
             importantForAccessibility={at === index ? 'auto' : 'no-hide-descendants'}
             aria-hidden={at !== index}
-            pointerEvents={at === index ? 'auto' : 'none'}
           >
             {screen()}
           </View>
@@ -42,4 +41,6 @@ export function KeptTabs({ screens, index }: KeptTabsProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  shown: { pointerEvents: 'auto' },
+  inert: { pointerEvents: 'none' },
 });

@@ -10,29 +10,12 @@ import { StaffHomeBottomNavigationBar } from './staff_home_bottom_navigation_bar
 
 const screens = [() => <StaffCheckerScreen />, () => <ProfileScreen />] as const;
 
-const textFields = 'input, textarea, select, [contenteditable="true"]';
-
-/**
- * The browser's counterpart of closing the keyboard: a click outside any text field takes the
- * focus from the field that has it. A click into a field is left alone.
- */
-function blurOnClickOutsideFields(event: { target: unknown }): void {
-  if (typeof document === 'undefined') return;
-  const target = event.target as Element | null;
-  if (target?.closest?.(textFields)) return;
-  const focused = document.activeElement as HTMLElement | null;
-  if (focused?.matches?.(textFields)) focused.blur();
-}
-
 /** A tap that no control takes closes the on-screen keyboard. */
 function DismissKeyboardArea({ children }: { children: ReactNode }) {
   if (Platform.OS === 'web') {
-    // A catch-all press handler would also take the focus from a field just clicked.
-    return (
-      <View style={styles.fill} {...{ onClick: blurOnClickOutsideFields }}>
-        {children}
-      </View>
-    );
+    // The browser does this itself: a click on anything that takes no focus blurs the field. A
+    // catch-all press handler would also take the focus from a field just clicked.
+    return <View style={styles.fill}>{children}</View>;
   }
   return (
     <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.fill}>

@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { MyNavigator } from '../../../services/navigation_service';
 import { colors } from '../../../theme/colors';
@@ -15,10 +15,14 @@ export function NotificationsButton() {
       onPress={() => MyNavigator.pushNamed('notif')}
       style={({ pressed }) => [headerActionStyles.area, pressed && headerActionStyles.pressed]}
     >
-      <MyText variant="small" weight="semiBold" color={colors.black} style={{ marginRight: 6 }}>
+      <MyText variant="small" weight="semiBold" color={colors.black} style={styles.label}>
         {'Уведомления'.toUpperCase()}
       </MyText>
       <MyIcon asset="assets/icons/bell.svg" size={24} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { marginRight: 6 },
+});
