@@ -7,10 +7,14 @@ export interface KeptTabsProps {
   readonly index: number;
 }
 
-// A browser forgets the scroll position of an element with display: none, so there the other tabs
-// are only made invisible (which also takes them out of the accessibility tree and of the taps).
+// Hidden tabs keep their views, so their scroll positions survive: a browser forgets those of an
+// element with display: none, so there they are made invisible (which also takes them out of the
+// accessibility tree and of the taps); on the phones they are moved far out of the clipped view.
+const FAR_AWAY = 30000;
 const hidden: ViewStyle =
-  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { display: 'none' };
+  Platform.OS === 'web'
+    ? ({ visibility: 'hidden' } as unknown as ViewStyle)
+    : { transform: [{ translateY: FAR_AWAY }] };
 
 /**
  * The tab view: one screen shown at a time; screens shown once stay mounted, and keep their state,
@@ -40,7 +44,7 @@ export function KeptTabs({ screens, index }: KeptTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, overflow: 'hidden' },
   shown: { pointerEvents: 'auto' },
   inert: { pointerEvents: 'none' },
 });
