@@ -133,6 +133,14 @@ describe('pending push messages', () => {
     expect(routeNames()).toEqual(['home', 'notif']);
   });
 
+  it('opens the list over whatever page lies on top of the home page', async () => {
+    const { user } = await openHome();
+    await user.press(screen.getByRole('button', { name: 'Весенняя акция' }));
+    await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
+    appBecomes('active');
+    expect(routeNames()).toEqual(['home', 'campaign', 'notif']);
+  });
+
   it('acts on a message pending at start after the first frame', async () => {
     await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
     await renderApp({ token: 'shopper-token' });
