@@ -123,7 +123,7 @@ describe('the build settings', () => {
   };
   afterEach(() => {
     setUrl(original);
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
   });
 
   function load(url: string | undefined): typeof Config {
@@ -149,7 +149,7 @@ describe('the build settings', () => {
   });
 
   it('refuse a plain-HTTP address in a release build when the app starts', () => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     expect(() => load('http://10.0.2.2:8080/api')).toThrow('HTTPS');
     expect(load('http://127.0.0.1:8080/api').apiBaseUrl).toBe('http://127.0.0.1:8080/api');
   });
