@@ -127,8 +127,8 @@ describe('RestClient.send', () => {
           if (!isSuccessful(reply)) expect(reply.model).toBeUndefined();
         },
       ),
-      { seed: 13013, numRuns: 400 },
+      { seed: 13013, numRuns: 1000 },
     );
-    expect(runs).toBe(400);
+    expect(runs).toBe(1000);
   });
 });
