@@ -5,7 +5,7 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { demo, type E2EApp, signIn, startE2E } from './support';
 
-/** The seeded campaigns, in the order the back end lists them (not by their sort keys). */
+/** The seeded campaigns, in the order the back end lists them (the last has the smallest sort). */
 const CAMPAIGNS = ['Зимние подарки', 'Кофейный марафон', 'Детский мир чудес'];
 
 describe('the shopper’s area in the browser', () => {
@@ -40,8 +40,15 @@ describe('the shopper’s area in the browser', () => {
   }
 
   it('shows the campaigns in the reply’s order, and tabs that ask only once', async () => {
-    const page = await signedInShopper();
-    const cards = CAMPAIGNS.map((name) => page.getByRole('button', { name, exact: true }));
+    const page = await app.newPage('/');
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/campaigns'));
+    await signIn(page, demo.shopperPhone);
+    const { campaigns } = (await (await reply).json()) as { campaigns: { name: string }[] };
+    assert.deepEqual(
+      campaigns.map((c) => c.name),
+      CAMPAIGNS,
+    );
+    const cards = campaigns.map(({ name }) => page.getByRole('button', { name, exact: true }));
     await cards[0]!.waitFor();
     const tops = await Promise.all(cards.map(async (card) => (await card.boundingBox())?.y ?? 0));
     assert.deepEqual(
