@@ -16,7 +16,7 @@ describe('start of the web app', () => {
   after(() => app?.close());
   beforeEach(() => app.reset());
 
-  it('shows the welcome page in its own font, fetching neither TTFs nor the QR decoder', async () => {
+  it('shows the welcome page in its own font, fetching neither TTFs nor the QR decoder at start', async () => {
     const page = await app.newPage('/');
     const label = page.getByText('ВОЙТИ', { exact: true });
     await label.waitFor();
@@ -45,15 +45,17 @@ describe('start of the web app', () => {
       [],
     );
 
-    // Only the bundle the page names is loaded at start; the decoder's chunk and .wasm wait for
-    // the scanner.
+    // At start only the bundle the page names, then the other pages in the background; the
+    // decoder's chunk and .wasm wait for the scanner.
     const scripts = await page.evaluate(() =>
       Array.from(document.querySelectorAll('script[src]')).map(
         (s) => new URL((s as HTMLScriptElement).src).pathname,
       ),
     );
+    const pages = /^\/_expo\/static\/js\/web\/page_list-[0-9a-f]+\.js$/;
+    const js = fetched.filter((f) => f.path.endsWith('.js')).map((f) => f.path);
     assert.deepEqual(
-      fetched.filter((f) => f.path.endsWith('.js')).map((f) => f.path),
+      js.filter((path) => !pages.test(path)),
       scripts,
     );
     assert.deepEqual(

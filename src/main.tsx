@@ -10,6 +10,7 @@ import { colors } from './theme/colors';
 import { loadFonts } from './theme/fonts';
 import { MyApp } from './ui/my_app';
 import { LogHelper } from './utils/log_helper';
+import { prefetchPages } from './utils/navigator/pages';
 import { SPHelper } from './utils/sp_helper';
 
 const log = LogHelper.logger('main');
@@ -49,6 +50,10 @@ function Root({ ready }: { ready: Promise<void> }) {
       mounted = false;
     };
   }, [ready]);
+  // Once the first screen is up, the web fetches the other pages in the background.
+  useEffect(() => {
+    if (started) prefetchPages();
+  }, [started]);
   return started ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
 }
 

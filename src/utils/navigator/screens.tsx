@@ -1,19 +1,6 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement } from 'react';
 
-import { AuthPage } from '../../ui/auth/auth_page';
-import { CodePage } from '../../ui/auth/code_page';
-import { RegPage } from '../../ui/auth/reg_page';
-import { CampaignPage } from '../../ui/campaign/campaign_page';
-import { CampaignCouponPage } from '../../ui/campaign_coupon/campaign_coupon_page';
-import { CheckPage } from '../../ui/check/check_page';
-import { ErrorPage } from '../../ui/error/error_page';
-import { HomePage } from '../../ui/home/home_page';
-import { NotificationPage } from '../../ui/notification/notification_page';
-import { ScannerPage } from '../../ui/scanner/scanner_page';
-import { StaffCampaingsPage } from '../../ui/staff_campaigns/staff_campaings_page';
-import { StaffHomePage } from '../../ui/staff_home/staff_home_page';
-import { WelcomePage } from '../../ui/welcome/welcome_page';
 import {
   type CampaignCouponPageProps,
   type CampaignPageProps,
@@ -21,6 +8,21 @@ import {
   type ScannerPageProps,
   type StaffCampaingsPageProps,
 } from './page_props';
+import {
+  AuthPage,
+  CodePage,
+  RegPage,
+  CampaignPage,
+  CampaignCouponPage,
+  CheckPage,
+  ErrorPage,
+  HomePage,
+  NotificationPage,
+  ScannerPage,
+  StaffCampaingsPage,
+  StaffHomePage,
+  WelcomePage,
+} from './pages';
 import { type RootStackParamList } from './route_names';
 
 type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
