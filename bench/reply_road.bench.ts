@@ -71,19 +71,6 @@ if (road(plainReply).model?.campaigns.length !== 666 || road(realReply).model !=
   throw new Error('fixtures do not take the intended paths');
 }
 
-/** Mean time of one call in milliseconds, over at least `ms` milliseconds. */
-function timeOnce(run: () => unknown, ms = 300): number {
-  let iterations = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < ms) {
-    run();
-    iterations++;
-    elapsed = performance.now() - start;
-  }
-  return elapsed / iterations;
-}
-
 const cases: Readonly<Record<string, () => unknown>> = {
   'JSON.parse': () => JSON.parse(typical),
   'JSON.parse, 1000.0 text': () => JSON.parse(integralReal),
@@ -97,19 +84,27 @@ const baselineOf: Readonly<Record<string, string>> = {
   'road with 1000.0 (lossless reader)': 'JSON.parse, 1000.0 text',
 };
 
-// Rounds take the cases in turn, so no case gets a warmer JIT or a quieter machine than another;
-// each round gives one ratio per case against JSON.parse measured in the same round.
+// Each round runs the cases in turn, call by call, so a busy moment of the machine falls on all
+// of them alike; each round gives one ratio per case against JSON.parse timed in the same round.
 const ROUNDS = 9;
+const CALLS = 40;
+const labels = Object.keys(cases);
 const ratios: Record<string, number[]> = {};
 const times: Record<string, number[]> = {};
-for (const run of Object.values(cases)) timeOnce(run, 500);
+for (let warm = 0; warm < 20; warm++) Object.values(cases).forEach((run) => run());
 for (let round = 0; round < ROUNDS; round++) {
-  const t: Record<string, number> = {};
-  for (const [label, run] of Object.entries(cases)) t[label] = timeOnce(run);
-  for (const label of Object.keys(cases)) {
-    const base = t[baselineOf[label] ?? 'JSON.parse'] ?? NaN;
-    (ratios[label] ??= []).push((t[label] ?? NaN) / base);
-    (times[label] ??= []).push(t[label] ?? NaN);
+  const total: Record<string, number> = {};
+  for (let call = 0; call < CALLS; call++) {
+    for (const label of labels) {
+      const start = performance.now();
+      cases[label]?.();
+      total[label] = (total[label] ?? 0) + performance.now() - start;
+    }
+  }
+  for (const label of labels) {
+    const base = total[baselineOf[label] ?? 'JSON.parse'] ?? NaN;
+    (ratios[label] ??= []).push((total[label] ?? NaN) / base);
+    (times[label] ??= []).push((total[label] ?? NaN) / CALLS);
   }
 }
 reporting = true;
