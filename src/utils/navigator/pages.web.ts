@@ -17,9 +17,19 @@ const pageList = () =>
     throw error;
   }));
 
-/** Starts fetching the other pages in the background; a failure waits for the page's own retry. */
+/**
+ * Fetches the other pages in the background once the first screen has been painted and the page
+ * is idle (their code takes a while to run); a failure waits for the page's own retry.
+ */
 export function prefetchPages(): void {
-  pageList().catch(() => undefined);
+  const fetchNow = () => void pageList().catch(() => undefined);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(fetchNow, { timeout: 2000 });
+      else fetchNow();
+    }, 0),
+  );
 }
 
 export const AuthPage: typeof Pages.AuthPage = lazyPage(() => pageList().then((m) => m.AuthPage));
