@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { loadFonts } from './theme/fonts';
 import { MyApp } from './ui/my_app';
 import { LogHelper } from './utils/log_helper';
 import { prefetchPages } from './utils/navigator/pages';
+import { lockPortrait } from './utils/orientation_lock';
 import { SPHelper } from './utils/sp_helper';
 
 const log = LogHelper.logger('main');
@@ -30,9 +30,7 @@ export async function startUp(): Promise<void> {
     log.severe(`NotificationsService.init failed: ${errorText(error)}`),
   );
   // Dates are formatted from the app's own Russian month names: there is no locale data to load.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-    // Browsers refuse the lock outside full screen; the page is laid out for portrait anyway.
-  });
+  lockPortrait();
   await fonts;
 }
 
