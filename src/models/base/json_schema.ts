@@ -1,26 +1,34 @@
 /**
- * The JSON types of the reply models and the one decode entry point.
+ * The JSON types of the reply models, as valibot schemas, and the one decode entry point.
  *
  * Required fields refuse absent and null; `maybe` fields hold `undefined` for absent and null;
  * `orDefault` fields hold their default. Integers refuse numbers written as reals (see json_text).
- * Readers are plain functions: a reply of a megabyte reads in a fraction of its parse time, and
- * the path of a failure is put together only when one happens.
+ * The schemas are valibot's plain ones wherever they mean what a reply needs, so a megabyte list
+ * reads without a pipe per value; the path of a failure is put together only when one happens.
  */
+import {
+  array,
+  type BaseIssue,
+  boolean,
+  check,
+  custom,
+  type GenericSchema,
+  type InferOutput,
+  nullish,
+  object,
+  type ObjectEntries,
+  type ObjectSchema,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
+
 import { plainJson, RealLiteral } from './json_text';
 
-/** Reads one JSON value into `T`, or throws `Mismatch`. `read` never uses `this`. */
-export interface Schema<T> {
-  read(input: unknown): T;
-}
-
-/** A value of another type than expected; `path` is filled in on the way out. */
-class Mismatch {
-  readonly path: (string | number)[] = [];
-  constructor(
-    readonly expected: string,
-    readonly input: unknown,
-  ) {}
-}
+/** A schema that reads one JSON value into `T`. */
+export type Schema<T> = GenericSchema<unknown, T>;
 
 /** A JSON object: neither a list nor a real-written number. */
 function isJsonObject(input: unknown): input is Record<string, unknown> {
@@ -32,122 +40,112 @@ function isJsonObject(input: unknown): input is Record<string, unknown> {
   );
 }
 
-export const text: Schema<string> = {
-  read(input) {
-    if (typeof input === 'string') return input;
-    throw new Mismatch('text', input);
-  },
-};
+export const text = string();
 
-export const bool: Schema<boolean> = {
-  read(input) {
-    if (typeof input === 'boolean') return input;
-    throw new Mismatch('boolean', input);
-  },
-};
+export const bool = boolean();
 
 /**
  * A JSON number written without fraction or exponent, within ±(2^53 - 1): beyond that a double
  * cannot hold every integer, so 9007199254740993 would silently read as another id.
  */
-export const integer: Schema<number> = {
-  read(input) {
-    if (typeof input === 'number' && Number.isSafeInteger(input)) return input;
-    throw new Mismatch('integer', input);
-  },
-};
+export const integer = custom<number>(
+  (input) => typeof input === 'number' && Number.isSafeInteger(input),
+  'integer',
+);
 
 /** Any JSON number, held as a double (`150` reads as 150.0). */
-export const real: Schema<number> = {
-  read(input) {
-    if (typeof input === 'number') return input;
-    if (input instanceof RealLiteral) return input.value;
-    throw new Mismatch('number', input);
-  },
-};
+export const real = pipe(
+  custom<number | RealLiteral>(
+    (input) => typeof input === 'number' || input instanceof RealLiteral,
+    'number',
+  ),
+  transform((input): number => (input instanceof RealLiteral ? input.value : input)),
+);
 
 /** Any JSON value, kept as sent. */
-export const anyJson: Schema<unknown> = { read: plainJson };
+export const anyJson = pipe(unknown(), transform(plainJson));
 
-/** Optional; absent and null both read as `undefined`. */
-export function maybe<T>(schema: Schema<T>): Schema<T | undefined> {
-  const read = schema.read;
-  return { read: (input) => (input === undefined || input === null ? undefined : read(input)) };
+const absent = (): undefined => undefined;
+
+/**
+ * Optional; absent and null both read as `undefined`. A default that gives `undefined` makes
+ * valibot's `nullish` hand back `undefined` for null too, with no transform after it.
+ */
+export function maybe<TSchema extends GenericSchema>(schema: TSchema) {
+  return nullish(schema, absent);
 }
 
 /** Optional; absent and null both read as `fallback`. */
-export function orDefault<T>(schema: Schema<T>, fallback: () => T): Schema<T> {
-  const read = schema.read;
-  return { read: (input) => (input === undefined || input === null ? fallback() : read(input)) };
+export function orDefault<TSchema extends GenericSchema>(
+  schema: TSchema,
+  fallback: () => InferOutput<TSchema>,
+) {
+  return nullish(schema, fallback);
 }
 
 /** `schema`, and `test` must hold for what it read; `expected` names the rule in a failure. */
-export function refine<T>(
-  schema: Schema<T>,
-  test: (value: T) => boolean,
-  expected: string,
-): Schema<T> {
-  const read = schema.read;
-  return {
-    read(input) {
-      const value = read(input);
-      if (test(value)) return value;
-      throw new Mismatch(expected, input);
-    },
-  };
+export function refine<T>(schema: Schema<T>, test: (value: T) => boolean, expected: string) {
+  return pipe(schema, check(test, expected));
 }
 
-type Output<TEntries extends Record<string, Schema<unknown>>> = {
-  [K in keyof TEntries]: TEntries[K] extends Schema<infer T> ? T : never;
-};
+/**
+ * Keys that `key in` finds on every object. valibot's `object` looks a key up with `in`, so a
+ * record with an entry of such a name reads from a copy holding only the reply's own keys.
+ */
+function isInherited(key: string): boolean {
+  return key in Object.prototype;
+}
+
+function ownKeysOnly(input: Record<string, unknown>): Record<string, unknown> {
+  const copy = Object.create(null) as Record<string, unknown>;
+  for (const key of Object.keys(input)) copy[key] = input[key];
+  return copy;
+}
+
+// What valibot's `object` takes for an object though a reply's record cannot be one.
+const NOT_RECORDS: readonly object[] = [[], new RealLiteral(0)];
+
+/**
+ * A required entry whose key no list and no real-written number holds: absent from those, it
+ * makes `object` refuse them by itself (the failure text then names the container, see
+ * `describeIssue`), so the record needs no check of its own before it.
+ */
+function refusesNonRecords(key: string, schema: GenericSchema): boolean {
+  const optional =
+    schema.type === 'nullish' || schema.type === 'optional' || schema.type === 'exact_optional';
+  return (
+    !optional &&
+    !('fallback' in schema) &&
+    !/^\d+$/.test(key) &&
+    NOT_RECORDS.every((sample) => !(key in sample))
+  );
+}
 
 /** A JSON object read into a record; unknown keys are dropped. */
-export function record<TEntries extends Record<string, Schema<unknown>>>(
+export function record<TEntries extends ObjectEntries>(
   entries: TEntries,
-): Schema<Output<TEntries>> {
+): Schema<InferOutput<ObjectSchema<TEntries, undefined>>> {
   const keys = Object.keys(entries);
-  // Readers never use `this`, so they are called as plain functions.
-  const readers = keys.map((key) => entries[key]?.read ?? text.read);
+  // An output object would take a value there as its prototype, or drop it.
+  if (keys.includes('__proto__')) {
+    throw new TypeError('a record cannot have an entry named __proto__');
+  }
+  const objectSchema = object(entries);
+  const jsonObject = custom<Record<string, unknown>>(isJsonObject, 'object');
   // Own keys only: a key such as `constructor` is absent unless the reply sends it.
-  const inherited = keys.some((key) => key in Object.prototype);
-  return {
-    read(input) {
-      if (!isJsonObject(input)) throw new Mismatch('object', input);
-      const out: Record<string, unknown> = {};
-      let i = 0;
-      try {
-        for (; i < keys.length; i++) {
-          const key = keys[i] as string;
-          const value =
-            inherited && !Object.prototype.hasOwnProperty.call(input, key) ? undefined : input[key];
-          out[key] = (readers[i] as (input: unknown) => unknown)(value);
-        }
-      } catch (error) {
-        if (error instanceof Mismatch) error.path.unshift(keys[i] as string);
-        throw error;
-      }
-      return out as Output<TEntries>;
-    },
-  };
+  if (keys.some(isInherited)) {
+    return pipe(jsonObject, transform(ownKeysOnly), objectSchema);
+  }
+  // Every reply's record has such a key, so a megabyte list reads without a pipe per object.
+  if (keys.some((key) => refusesNonRecords(key, entries[key] as GenericSchema))) {
+    return objectSchema;
+  }
+  return pipe(jsonObject, objectSchema);
 }
 
 /** A list whose every element reads with `element`. */
-export function listOf<T>(element: Schema<T>): Schema<T[]> {
-  const readElement = element.read;
-  return {
-    read(input) {
-      if (!Array.isArray(input)) throw new Mismatch('list', input);
-      const out = new Array<T>(input.length);
-      let i = 0;
-      try {
-        for (; i < input.length; i++) out[i] = readElement(input[i]);
-      } catch (error) {
-        if (error instanceof Mismatch) error.path.unshift(i);
-        throw error;
-      }
-      return out;
-    },
-  };
+export function listOf<TSchema extends GenericSchema>(element: TSchema) {
+  return array(element);
 }
 
 /** Raised by every `fromJson`; its text names the failing path and types, never a value. */
@@ -169,24 +167,47 @@ function kindOf(input: unknown): string {
   }
 }
 
-function describeMismatch(mismatch: Mismatch): string {
-  const path = mismatch.path.join('.');
+const EXPECTED_NAMES: Readonly<Record<string, string>> = {
+  string: 'text',
+  boolean: 'boolean',
+  array: 'list',
+  object: 'object',
+};
+
+function describeIssue(issue: BaseIssue<unknown>): string {
+  const items = issue.path ?? [];
+  // A list or a real-written number read as a record fails on one of its keys: name the
+  // container instead, as the record's own type.
+  const outside = items.findIndex((item) => item.type === 'object' && !isJsonObject(item.input));
+  const path = (outside === -1 ? items : items.slice(0, outside))
+    .map((item) => String(item.key))
+    .join('.');
   const where = path === '' ? '' : `${path}: `;
-  return mismatch.input === undefined
-    ? `${where}missing`
-    : `${where}expected ${mismatch.expected}, got ${kindOf(mismatch.input)}`;
+  if (outside !== -1) {
+    return `${where}expected object, got ${kindOf(items[outside]?.input)}`;
+  }
+  if (issue.input === undefined) {
+    return `${where}missing`;
+  }
+  // Custom checks carry their expected type as their message; valibot's own messages quote the
+  // received value, which may be a secret, so they are not used.
+  const expected =
+    issue.type === 'custom' || issue.type === 'check'
+      ? issue.message
+      : (EXPECTED_NAMES[issue.type] ?? issue.expected ?? issue.type);
+  return `${where}expected ${expected}, got ${kindOf(issue.input)}`;
 }
+
+const FIRST_ISSUE_ONLY = { abortEarly: true } as const;
 
 /** Reads `json` with `schema`; throws `ModelDecodeError` naming the first failure. */
 export function decode<TOutput>(schema: Schema<TOutput>, json: unknown, model: string): TOutput {
-  try {
-    return schema.read(json);
-  } catch (error) {
-    if (error instanceof Mismatch) {
-      throw new ModelDecodeError(`${model}: ${describeMismatch(error)}`);
-    }
-    throw error;
+  const result = safeParse(schema, json, FIRST_ISSUE_ONLY);
+  if (result.success) {
+    return result.output;
   }
+  const [issue] = result.issues;
+  throw new ModelDecodeError(`${model}: ${issue === undefined ? 'invalid' : describeIssue(issue)}`);
 }
 
 /** A reply model's reader and writer, held in the const named after its type. */
