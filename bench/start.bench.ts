@@ -1,0 +1,228 @@
+// Start-up figures of the app as a new user meets it, each against a blank Expo app built in the
+// same run with the same export settings and served by the same demo server:
+// web first contentful paint and the moment "Войти" is on screen (loopback and a phone-like
+// profile; fresh context each load, app and blank alternating), the bytes fetched by then,
+// web JS gzip and the Android Hermes bytecode size.
+//
+//   npm run bench               BENCH_RUNS=9 (loads per profile and app) is the default
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support';
+import { exportApp, ROOT } from '../scripts/export_app.mjs';
+import { type RunningServer, startDemoServer } from '../server/app';
+import { defaults } from '../server/config';
+import { BLANK_TEMPLATE, prepareBlankApp } from './blank_app';
+import { type LoadFigures, LOOPBACK, measureLoad, PHONE, type Profile } from './web_timing';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** The app's export bakes its API address in: one fixed port keeps the export reusable. */
+const APP_PORT = Number(process.env.BENCH_PORT ?? 18790);
+
+interface Side {
+  readonly name: 'app' | 'blank';
+  /** The text whose appearance marks the first screen as usable. */
+  readonly text: string;
+  readonly webDir: string;
+  readonly androidDir: string;
+  server?: RunningServer;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** JS of the web export: all of it, and what index.html loads at start. */
+function webJs(webDir: string): { all: number; start: number } {
+  const files = filesUnder(join(webDir, '_expo', 'static', 'js')).filter((f) => f.endsWith('.js'));
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const started = files.filter((f) => html.includes(f.slice(webDir.length)));
+  const sum = (list: string[]) => list.reduce((total, f) => total + gzipSize(f), 0);
+  return { all: sum(files), start: sum(started) };
+}
+
+function hbcSize(androidDir: string): number {
+  return filesUnder(androidDir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((total, f) => total + statSync(f).size, 0);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+interface Row {
+  readonly figure: string;
+  readonly app: readonly number[];
+  readonly blank: readonly number[];
+  readonly unit: 'ms' | 'KB' | 'MB';
+  readonly goal?: number;
+}
+
+function shown(value: number, unit: Row['unit']): string {
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 'KB') return `${(value / 1024).toFixed(1)} KB`;
+  return `${(value / 1024 / 1024).toFixed(2)} MB`;
+}
+
+function print(rows: readonly Row[]): boolean {
+  let met = true;
+  const lines = [
+    ['figure', 'app (min / median)', 'blank (min / median)', 'ratio (min / median)', 'goal'],
+  ];
+  for (const row of rows) {
+    const [appMin, appMed] = [Math.min(...row.app), median(row.app)];
+    const [blankMin, blankMed] = [Math.min(...row.blank), median(row.blank)];
+    const single = row.app.length === 1;
+    const pair = (a: number, b: number) =>
+      single ? shown(a, row.unit) : `${shown(a, row.unit)} / ${shown(b, row.unit)}`;
+    const ratio = appMed / blankMed;
+    const ratios = single
+      ? `${ratio.toFixed(2)}×`
+      : `${(appMin / blankMin).toFixed(2)}× / ${ratio.toFixed(2)}×`;
+    let goal = '';
+    if (row.goal !== undefined) {
+      const ok = ratio <= row.goal;
+      met &&= ok;
+      goal = `≤ ${row.goal}× ${ok ? 'met' : 'MISSED'}`;
+    }
+    lines.push([row.figure, pair(appMin, appMed), pair(blankMin, blankMed), ratios, goal]);
+  }
+  const widths = lines[0]!.map((_, i) => Math.max(...lines.map((line) => line[i]!.length)));
+  for (const line of lines)
+    console.log(
+      line
+        .map((cell, i) => cell.padEnd(widths[i]!))
+        .join('  ')
+        .trimEnd(),
+    );
+  return met;
+}
+
+async function serve(webDir: string, port: number): Promise<RunningServer> {
+  return startDemoServer({
+    config: {
+      host: '127.0.0.1',
+      port,
+      smsCode: defaults.smsCode,
+      operatorPhones: [...defaults.operatorPhones],
+      testMode: false,
+      webDir,
+    },
+    log: () => undefined,
+  });
+}
+
+async function loads(browser: Browser, sides: readonly Side[], profile: Profile) {
+  const figures = new Map<Side['name'], LoadFigures[]>(sides.map((side) => [side.name, []]));
+  // One load of each first, unrecorded: the server's and the disk's caches warm up.
+  for (const side of sides) await measureLoad(browser, `${side.server!.url}/`, side.text, profile);
+  for (let run = 0; run < RUNS; run++) {
+    // Alternating which goes first, so a drift in the machine's load hits both alike.
+    const order = run % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      const load = await measureLoad(browser, `${side.server!.url}/`, side.text, profile);
+      figures.get(side.name)!.push(load);
+    }
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const log = (line: string) => console.log(`  ${line}`);
+  const env = { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${APP_PORT}/api` };
+  const blankRoot = prepareBlankApp();
+  console.log(`blank app: ${BLANK_TEMPLATE} (${blankRoot})`);
+  const bench = join(ROOT, 'dist', 'bench');
+  const app: Side = {
+    name: 'app',
+    text: 'ВОЙТИ',
+    webDir: join(bench, 'app-web'),
+    androidDir: join(bench, 'app-android'),
+  };
+  const blank: Side = {
+    name: 'blank',
+    text: 'Open up App.tsx',
+    webDir: join(blankRoot, 'dist', 'web'),
+    androidDir: join(blankRoot, 'dist', 'android'),
+  };
+  for (const platform of ['web', 'android'] as const) {
+    for (const [side, root] of [
+      [app, ROOT],
+      [blank, blankRoot],
+    ] as const) {
+      const outDir = platform === 'web' ? side.webDir : side.androidDir;
+      await exportApp({ platform, outDir, env, root, log, logFile: `${outDir}.log` });
+    }
+  }
+
+  app.server = await serve(app.webDir, APP_PORT);
+  blank.server = await serve(blank.webDir, 0);
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  try {
+    const sides = [app, blank];
+    console.log(`${RUNS} loads per profile and app, fresh context each, alternating`);
+    const loopback = await loads(browser, sides, LOOPBACK);
+    const phone = await loads(browser, sides, PHONE);
+    const pick = (figures: Map<string, LoadFigures[]>, key: keyof LoadFigures) => ({
+      app: figures.get('app')!.map((load) => load[key]),
+      blank: figures.get('blank')!.map((load) => load[key]),
+    });
+    rows.push(
+      { figure: `web FCP, ${LOOPBACK.name}`, unit: 'ms', goal: 1.3, ...pick(loopback, 'fcpMs') },
+      {
+        figure: `"Войти" visible, ${LOOPBACK.name}`,
+        unit: 'ms',
+        goal: 1.3,
+        ...pick(loopback, 'visibleMs'),
+      },
+      { figure: `web FCP, ${PHONE.name}`, unit: 'ms', goal: 1.5, ...pick(phone, 'fcpMs') },
+      {
+        figure: `"Войти" visible, ${PHONE.name}`,
+        unit: 'ms',
+        goal: 1.5,
+        ...pick(phone, 'visibleMs'),
+      },
+      { figure: 'bytes fetched before "Войти" visible', unit: 'MB', ...pick(phone, 'bytes') },
+    );
+  } finally {
+    await browser.close();
+    await app.server.close();
+    await blank.server.close();
+  }
+  const [appJs, blankJs] = [webJs(app.webDir), webJs(blank.webDir)];
+  rows.push(
+    { figure: 'web JS gzip, all', unit: 'KB', goal: 2.2, app: [appJs.all], blank: [blankJs.all] },
+    {
+      figure: 'web JS gzip, loaded at start',
+      unit: 'KB',
+      app: [appJs.start],
+      blank: [blankJs.start],
+    },
+    {
+      figure: 'Android Hermes .hbc',
+      unit: 'MB',
+      goal: 1.6,
+      app: [hbcSize(app.androidDir)],
+      blank: [hbcSize(blank.androidDir)],
+    },
+  );
+  console.log('');
+  const met = print(rows);
+  console.log(met ? '\nevery goal met' : '\nsome goals MISSED');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
