@@ -1,6 +1,7 @@
 // The whole reply road of the REST client on a 1 MB campaigns list (666 campaigns): body decoding,
-// the one parse, the model, and the request log with its masking, with a listener on the root
-// logger as in the app. Each figure is a ratio to JSON.parse of the same text in the same run.
+// the one parse, the model (valibot schemas), and the request log with its masking, with a listener
+// on the root logger as in the app. Each figure is a ratio to JSON.parse of the same text in the
+// same run.
 import { httpLoggingInterceptor } from '../src/api/interceptors';
 import { MyConverter } from '../src/api/my_converter';
 import { type Reply } from '../src/api/reply';
@@ -61,6 +62,7 @@ const realReply = received(integralReal);
 
 const road = (reply: Received) => client.receive(reply, request, CampaignsListModel);
 const logger = httpLoggingInterceptor();
+const parsedTypical: unknown = JSON.parse(typical);
 const decoded: Reply<CampaignsListModel> = { ...plainReply, bodyText: typical };
 // The same road from the body text on: what the client adds to the platform's UTF-8 decoder.
 const afterDecoding = () => {
@@ -78,6 +80,7 @@ const cases: Readonly<Record<string, () => unknown>> = {
   'road with 1000.0 (lossless reader)': () => road(realReply),
   'road after decoding: parse + model + log': afterDecoding,
   'parse + model only': () => CampaignsListModel.fromJson(parseJson(typical)),
+  'model alone, from parsed JSON': () => CampaignsListModel.fromJson(parsedTypical),
   'UTF-8 decoding alone': () => new TextDecoder().decode(plainReply.bodyBytes),
 };
 const baselineOf: Readonly<Record<string, string>> = {
