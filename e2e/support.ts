@@ -109,7 +109,7 @@ async function startServer(log: (line: string) => void): Promise<RunningServer> 
   }
 }
 
-export interface OverrideSpec {
+export interface OverrideRule {
   /** Full path, e.g. /api/campaigns */
   readonly path: string;
   readonly method?: 'GET' | 'POST';
@@ -134,7 +134,7 @@ export interface E2EApp {
   strayRequests(page: Page): readonly string[];
   /** Back to the seed data; closes the pages of the previous test. */
   reset(): Promise<void>;
-  override(rule: OverrideSpec): Promise<void>;
+  override(rule: OverrideRule): Promise<void>;
   /** The API requests the back end has seen since the last reset, as "GET /api/campaigns". */
   requests(): Promise<readonly string[]>;
   addNotification(notification: {

@@ -5,7 +5,7 @@ import {
   fieldError,
   type ManualReceipt,
   type ReceiptField,
-  receiptFieldSpecs,
+  receiptFieldInputs,
 } from './manual_receipt';
 
 const filled: ManualReceipt = {
@@ -73,11 +73,11 @@ describe('fieldError', () => {
 
 describe('field formatters', () => {
   const type = (field: ReceiptField, keys: string): string => {
-    const spec = receiptFieldSpecs.find((s) => s.field === field)!;
+    const input = receiptFieldInputs.find((s) => s.field === field)!;
     let value: TextEditingValue = caretAt('');
     for (const key of keys) {
       const proposed = caretAt(value.text + key);
-      value = spec.formatters.reduce((v, format) => format(value, v), proposed);
+      value = input.formatters.reduce((v, format) => format(value, v), proposed);
     }
     return value.text;
   };

@@ -16,7 +16,7 @@ export const emptyManualReceipt: ManualReceipt = {
   fp: '',
 };
 
-export interface ReceiptFieldSpec {
+export interface ReceiptFieldInput {
   readonly field: ReceiptField;
   readonly label: string;
   readonly hint: string;
@@ -35,7 +35,7 @@ function digitsUpTo(max: number): TextInputFormatter {
 const sumFormatter: TextInputFormatter = (old, value) =>
   /^\d{0,9}(?:[.,]\d{0,2})?$/.test(value.text) ? value : old;
 
-export const receiptFieldSpecs: readonly ReceiptFieldSpec[] = [
+export const receiptFieldInputs: readonly ReceiptFieldInput[] = [
   {
     field: 'date',
     label: 'Дата',
@@ -130,7 +130,7 @@ export function receiptErrors(
   submitted: boolean,
 ): Partial<Record<ReceiptField, string>> {
   const errors: Partial<Record<ReceiptField, string>> = {};
-  for (const { field } of receiptFieldSpecs) {
+  for (const { field } of receiptFieldInputs) {
     const error = fieldError(field, values[field], submitted);
     if (error !== undefined) errors[field] = error;
   }

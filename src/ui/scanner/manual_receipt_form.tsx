@@ -13,9 +13,9 @@ import {
   emptyManualReceipt,
   type ManualReceipt,
   type ReceiptField,
-  type ReceiptFieldSpec,
+  type ReceiptFieldInput,
   receiptErrors,
-  receiptFieldSpecs,
+  receiptFieldInputs,
 } from './manual_receipt';
 
 export interface ManualReceiptFormProps {
@@ -28,11 +28,11 @@ export interface ManualReceiptFormProps {
 type Values = Readonly<Record<ReceiptField, TextEditingValue>>;
 
 const initialValues = Object.fromEntries(
-  receiptFieldSpecs.map(({ field }) => [field, caretAt(emptyManualReceipt[field])]),
+  receiptFieldInputs.map(({ field }) => [field, caretAt(emptyManualReceipt[field])]),
 ) as Values;
 
 const textsOf = (values: Values): ManualReceipt =>
-  Object.fromEntries(receiptFieldSpecs.map(({ field }) => [field, values[field].text])) as Record<
+  Object.fromEntries(receiptFieldInputs.map(({ field }) => [field, values[field].text])) as Record<
     ReceiptField,
     string
   >;
@@ -56,23 +56,23 @@ export function ManualReceiptForm({ onDone, onBack }: ManualReceiptFormProps) {
     setValue: (value: TextEditingValue) => setValues((all) => ({ ...all, [field]: value })),
   });
 
-  const fieldView = (spec: ReceiptFieldSpec) => (
-    <View key={spec.field} style={styles.field}>
+  const fieldView = (input: ReceiptFieldInput) => (
+    <View key={input.field} style={styles.field}>
       <MyText variant="small" weight="medium">
-        {spec.label}
+        {input.label}
       </MyText>
       <MyTextField
-        controller={controllerFor(spec.field)}
-        hint={spec.hint}
-        accessibilityLabel={spec.label}
-        keyboardType={spec.field === 'sum' ? 'text' : 'number'}
+        controller={controllerFor(input.field)}
+        hint={input.hint}
+        accessibilityLabel={input.label}
+        keyboardType={input.field === 'sum' ? 'text' : 'number'}
         inputFormat={InputFormat.All}
-        formatters={spec.formatters}
+        formatters={input.formatters}
         enabled
       />
-      {errors[spec.field] !== undefined && (
+      {errors[input.field] !== undefined && (
         <MyText variant="small" color={colors.red} accessibilityRole="alert">
-          {errors[spec.field]}
+          {errors[input.field]}
         </MyText>
       )}
     </View>
@@ -85,7 +85,7 @@ export function ManualReceiptForm({ onDone, onBack }: ManualReceiptFormProps) {
           Данные чека
         </MyText>
         <MyText style={styles.note}>Введите данные, напечатанные на чеке.</MyText>
-        {receiptFieldSpecs.map(fieldView)}
+        {receiptFieldInputs.map(fieldView)}
         <MyButton label="Готово" enabled onPress={done} margin={{ marginTop: 24 }} />
         <MyButton label="Сканировать QR-код" enabled onPress={onBack} margin={{ marginTop: 12 }} />
       </MyScrollView>
