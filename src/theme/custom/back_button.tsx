@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { MyNavigator } from '../../services/navigation_service';
@@ -7,11 +8,18 @@ import { MyText } from '../default/default_text';
 
 /** "Назад" at the top left of inner pages: closes the page, passing no result back. */
 export function MyBackButton() {
+  // A quick second tap would otherwise close the page underneath as well.
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    MyNavigator.pop();
+  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Назад"
-      onPress={() => MyNavigator.pop()}
+      onPress={close}
       // The margin around the row reacts to taps too, so it is padding of the pressable.
       style={({ pressed }) => [styles.area, pressed && Platform.OS !== 'android' && styles.pressed]}
       android_ripple={{ color: colors.shadow, borderless: false }}

@@ -2,13 +2,7 @@ import * as camera from 'expo-camera';
 
 import { MyNavigator } from '../../services/navigation_service';
 import * as links from '../../utils/url_launcher';
-import {
-  type Answer,
-  type CampaignBackEnd,
-  ok,
-  refused,
-  startCampaignBackEnd,
-} from '../../../test/ui/campaign_back_end';
+import { type Answer, ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import { act, fireEvent, renderApp, screen, userEvent, waitFor } from '../../../test/test_utils';
 import { NO_CAMPAIGN, NO_DAILY_LIMIT } from './campaign_page';
 
@@ -47,13 +41,8 @@ const campaignJson = (extra: object = {}) => ({
 const standing = (balance: number, coupons: number, campaign: object = {}): Answer =>
   ok({ campaign: campaignJson(campaign), campaign_balance: balance, coupons_count: coupons });
 
-let backEnd: CampaignBackEnd;
-beforeAll(async () => {
-  backEnd = await startCampaignBackEnd();
-});
-afterAll(() => backEnd.close());
+const backEnd = backEndForFile();
 beforeEach(() => {
-  backEnd.clear();
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
   mockCamera.permission = { current: 'granted', answer: 'granted' };
   jest.clearAllMocks();

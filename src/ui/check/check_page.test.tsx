@@ -4,12 +4,7 @@ import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
 import { SPHelper } from '../../utils/sp_helper';
 import { MyApp } from '../my_app';
-import {
-  type CampaignBackEnd,
-  ok,
-  refused,
-  startCampaignBackEnd,
-} from '../../../test/ui/campaign_back_end';
+import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import {
   act,
   fireEvent,
@@ -28,12 +23,7 @@ const coupon = (id: number) => ({
   image: `http://127.0.0.1:1/images/coupons/${id}.svg`,
 });
 
-let backEnd: CampaignBackEnd;
-beforeAll(async () => {
-  backEnd = await startCampaignBackEnd();
-});
-afterAll(() => backEnd.close());
-beforeEach(() => backEnd.clear());
+const backEnd = backEndForFile();
 
 const user = userEvent.setup();
 const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];

@@ -1,38 +1,17 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { fakeBackEnd, ok } from '../../../test/ui/fake_back_end';
+import { campaign, ok, backEndForFile } from '../../../test/ui/back_end';
 import { act, renderApp, screen, waitFor } from '../../../test/test_utils';
 import { MyNavigator } from '../../services/navigation_service';
 import { NotificationsService } from '../../services/notifications_service';
 
-const backEnd = fakeBackEnd();
+const backEnd = backEndForFile();
 
-let mockBaseUrl = '';
-jest.mock('../../utils/config', () => {
-  const actual = jest.requireActual('../../utils/config');
-  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
-});
-
-const campaign = (id: number, name: string) => ({
-  id,
-  name,
-  active: 1,
-  active_from_date: '01.12.2026',
-  active_till_date: '31.12.2026',
-  coupon_price: 1000,
-  image_url: '',
-  sort: id,
-  shops_: [],
-});
-
-beforeAll(async () => {
-  await backEnd.start();
-  mockBaseUrl = backEnd.baseUrl;
-});
-afterAll(() => backEnd.stop());
+jest.mock('../../utils/config', () =>
+  jest.requireActual('../../../test/ui/back_end').configForTests(),
+);
 
 beforeEach(() => {
-  backEnd.reset();
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [campaign(1, 'Весенняя акция')] }));
   backEnd.answers.set(
     'GET /coupons',

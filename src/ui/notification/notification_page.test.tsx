@@ -1,30 +1,21 @@
-import { fakeBackEnd, ok, refused } from '../../../test/ui/fake_back_end';
+import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import { renderApp, screen } from '../../../test/test_utils';
 import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
 import * as links from '../../utils/url_launcher';
 import { linkTarget, RU_PHONE_PATTERN } from './notification_links';
 
-const backEnd = fakeBackEnd();
+const backEnd = backEndForFile();
 
-let mockBaseUrl = '';
-jest.mock('../../utils/config', () => {
-  const actual = jest.requireActual('../../utils/config');
-  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
-});
-
-beforeAll(async () => {
-  await backEnd.start();
-  mockBaseUrl = backEnd.baseUrl;
-});
-afterAll(() => backEnd.stop());
+jest.mock('../../utils/config', () =>
+  jest.requireActual('../../../test/ui/back_end').configForTests(),
+);
 
 /** The device's time zone, so many minutes east of UTC. */
 const deviceZone = (minutesEast: number) =>
   jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-minutesEast);
 
 beforeEach(() => {
-  backEnd.reset();
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
   deviceZone(180);
 });

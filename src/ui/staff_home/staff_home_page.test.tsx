@@ -1,26 +1,17 @@
 import { AppState, Keyboard } from 'react-native';
 
-import { fakeBackEnd, ok } from '../../../test/ui/fake_back_end';
+import { ok, backEndForFile } from '../../../test/ui/back_end';
 import { act, renderApp, screen } from '../../../test/test_utils';
 import { MyNavigator } from '../../services/navigation_service';
 import { NotificationsService } from '../../services/notifications_service';
 
-const backEnd = fakeBackEnd();
+const backEnd = backEndForFile();
 
-let mockBaseUrl = '';
-jest.mock('../../utils/config', () => {
-  const actual = jest.requireActual('../../utils/config');
-  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
-});
-
-beforeAll(async () => {
-  await backEnd.start();
-  mockBaseUrl = backEnd.baseUrl;
-});
-afterAll(() => backEnd.stop());
+jest.mock('../../utils/config', () =>
+  jest.requireActual('../../../test/ui/back_end').configForTests(),
+);
 
 beforeEach(() => {
-  backEnd.reset();
   backEnd.answers.set(
     'GET /me',
     ok({

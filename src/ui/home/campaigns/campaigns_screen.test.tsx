@@ -1,35 +1,15 @@
 import { RefreshControl } from 'react-native';
 
-import { fakeBackEnd, ok, refused } from '../../../../test/ui/fake_back_end';
+import { campaign, ok, refused, backEndForFile } from '../../../../test/ui/back_end';
 import { act, renderApp, screen } from '../../../../test/test_utils';
 import { MyNavigator } from '../../../services/navigation_service';
 
-const backEnd = fakeBackEnd();
+const backEnd = backEndForFile();
 
-let mockBaseUrl = '';
-jest.mock('../../../utils/config', () => {
-  const actual = jest.requireActual('../../../utils/config');
-  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
-});
+jest.mock('../../../utils/config', () =>
+  jest.requireActual('../../../../test/ui/back_end').configForTests(),
+);
 
-const campaign = (id: number, name: string, sort: number) => ({
-  id,
-  name,
-  active: 1,
-  active_from_date: '01.12.2026',
-  active_till_date: '31.12.2026',
-  coupon_price: 1000,
-  image_url: '',
-  sort,
-  shops_: [],
-});
-
-beforeAll(async () => {
-  await backEnd.start();
-  mockBaseUrl = backEnd.baseUrl;
-});
-afterAll(() => backEnd.stop());
-beforeEach(() => backEnd.reset());
 afterEach(() => jest.restoreAllMocks());
 
 const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];

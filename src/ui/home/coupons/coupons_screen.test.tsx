@@ -1,15 +1,13 @@
 import { RefreshControl } from 'react-native';
 
-import { fakeBackEnd, ok, refused } from '../../../../test/ui/fake_back_end';
+import { ok, refused, backEndForFile } from '../../../../test/ui/back_end';
 import { act, renderApp, screen } from '../../../../test/test_utils';
 
-const backEnd = fakeBackEnd();
+const backEnd = backEndForFile();
 
-let mockBaseUrl = '';
-jest.mock('../../../utils/config', () => {
-  const actual = jest.requireActual('../../../utils/config');
-  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
-});
+jest.mock('../../../utils/config', () =>
+  jest.requireActual('../../../../test/ui/back_end').configForTests(),
+);
 
 const coupon = (id: number, number: unknown) => ({
   id,
@@ -18,13 +16,7 @@ const coupon = (id: number, number: unknown) => ({
   image: `https://kvira.example/c/${id}.png`,
 });
 
-beforeAll(async () => {
-  await backEnd.start();
-  mockBaseUrl = backEnd.baseUrl;
-});
-afterAll(() => backEnd.stop());
 beforeEach(() => {
-  backEnd.reset();
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
 });
 

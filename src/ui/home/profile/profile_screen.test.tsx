@@ -2,20 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, Platform } from 'react-native';
 
-import { type Answer, fakeBackEnd, ok, refused } from '../../../../test/ui/fake_back_end';
+import { type Answer, ok, refused, backEndForFile } from '../../../../test/ui/back_end';
 import { renderApp, screen, type StoredSettings, waitFor } from '../../../../test/test_utils';
 import { ApiProvider } from '../../../api/api_provider';
 import { MyNavigator } from '../../../services/navigation_service';
 import { SPHelper } from '../../../utils/sp_helper';
 import { mailtoUri, telUri } from './support_links';
 
-const backEnd = fakeBackEnd();
+const backEnd = backEndForFile();
 
-let mockBaseUrl = '';
-jest.mock('../../../utils/config', () => {
-  const actual = jest.requireActual('../../../utils/config');
-  return Object.defineProperties({ ...actual }, { apiBaseUrl: { get: () => mockBaseUrl } });
-});
+jest.mock('../../../utils/config', () =>
+  jest.requireActual('../../../../test/ui/back_end').configForTests(),
+);
 
 const profile = (phone: string) =>
   ok({
@@ -23,13 +21,7 @@ const profile = (phone: string) =>
     settings: { phone: '+7 800 000-00-00', email: 'help@kvira.example' },
   });
 
-beforeAll(async () => {
-  await backEnd.start();
-  mockBaseUrl = backEnd.baseUrl;
-});
-afterAll(() => backEnd.stop());
 beforeEach(() => {
-  backEnd.reset();
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
   backEnd.answers.set('GET /me', profile('79161234567'));
 });
@@ -161,7 +153,12 @@ describe('logout', () => {
 
     // Later requests carry no token.
     await ApiProvider.mainApi.getProfile();
-    expect(backEnd.received.at(-1)).toEqual({ key: 'GET /me', authorization: undefined });
+    expect(backEnd.received.at(-1)).toEqual({
+      method: 'GET',
+      path: '/me',
+      authorization: undefined,
+      body: undefined,
+    });
   });
 
   it('a profile reply after the logout changes nothing', async () => {
