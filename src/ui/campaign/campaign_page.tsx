@@ -18,6 +18,7 @@ import { useRemoteScreen } from '../../theme/states/use_remote_screen';
 import { type CampaignPageProps } from '../../utils/navigator/page_props';
 import { MyScrollView } from '../../utils/scroll_behavior';
 import { BalanceItem } from './balance_item';
+import { CampaignDates } from './campaign_dates';
 import { CampaignBottomNavigationBar } from './campaign_bottom_navigation_bar';
 import { formatInteger, piecesText, roublesText } from './number_format';
 import { ShopItem } from './shop_item';
@@ -59,12 +60,7 @@ export function CampaignPage({ id }: CampaignPageProps) {
           <MyText variant="title" style={styles.title}>
             {campaign.name}
           </MyText>
-          <View style={styles.dates}>
-            <MyIcon asset="assets/icons/calendar.svg" size={16} />
-            <MyText variant="small" style={styles.datesText}>
-              {`${campaign.active_from_date} - ${campaign.active_till_date}`}
-            </MyText>
-          </View>
+          <CampaignDates campaign={campaign} />
           <View style={styles.halves}>
             <MyContainer
               color={colors.white}
@@ -161,8 +157,6 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 32 },
   text: { paddingHorizontal: 16 },
   title: { marginTop: 16 },
-  dates: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  datesText: { marginLeft: 6, flexShrink: 1 },
   halves: { flexDirection: 'row', marginTop: 16, gap: 16 },
   half: { flex: 1 },
   divider: {

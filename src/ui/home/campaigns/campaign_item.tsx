@@ -6,9 +6,9 @@ import { type Campaign } from '../../../models/campaign/campaign';
 import { MyNavigator } from '../../../services/navigation_service';
 import { colors } from '../../../theme/colors';
 import { MyContainer, softShadow } from '../../../theme/default/default_container';
-import { MyIcon } from '../../../theme/default/default_icon';
 import { MyImage } from '../../../theme/default/default_image';
 import { MyText } from '../../../theme/default/default_text';
+import { CampaignDates } from '../../campaign/campaign_dates';
 import { checkCameraPemission } from '../../campaign/check_camera_permission';
 
 export interface CampaignItemProps {
@@ -18,11 +18,6 @@ export interface CampaignItemProps {
 }
 
 const RADIUS = 16;
-
-/** The dates exactly as the server sent them. */
-export function campaignDates(model: Campaign): string {
-  return `${model.active_from_date} - ${model.active_till_date}`;
-}
 
 /**
  * One campaign's card. A shopper's tap opens the campaign; an operator's tap (a client's `userId`
@@ -76,12 +71,7 @@ export function CampaignItem({ model, userId }: CampaignItemProps) {
         <MyText weight="semiBold" style={styles.name}>
           {model.name}
         </MyText>
-        <View style={styles.dates}>
-          <MyIcon asset="assets/icons/calendar.svg" size={16} />
-          <MyText variant="small" style={styles.datesText}>
-            {campaignDates(model)}
-          </MyText>
-        </View>
+        <CampaignDates campaign={model} />
       </View>
     </MyContainer>
   );
@@ -90,6 +80,4 @@ export function CampaignItem({ model, userId }: CampaignItemProps) {
 const styles = StyleSheet.create({
   text: { padding: 16 },
   name: { fontSize: 20, lineHeight: 26 },
-  dates: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  datesText: { marginLeft: 6, flexShrink: 1 },
 });
