@@ -12,6 +12,7 @@ import { MyText } from '../../../theme/default/default_text';
 import {
   InputFormat,
   MyTextField,
+  type TextEditingController,
   useTextEditingController,
 } from '../../../theme/default/default_text_field';
 import { emptyValue } from '../../../theme/default/text_editing';
@@ -118,6 +119,15 @@ export function StaffCheckerScreen() {
     Keyboard.dismiss();
   };
 
+  const nameField = (controller: TextEditingController, hint: string) => (
+    <MyTextField
+      controller={controller}
+      hint={hint}
+      keyboardType="text"
+      inputFormat={InputFormat.All}
+    />
+  );
+
   return (
     <MyScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
       <MyText variant="title" style={styles.title}>
@@ -142,20 +152,8 @@ export function StaffCheckerScreen() {
           >
             <MyText color={colors.white}>{NOT_REGISTERED}</MyText>
           </MyContainer>
-          <MyTextField
-            controller={nameController}
-            hint="Имя"
-            keyboardType="text"
-            inputFormat={InputFormat.All}
-          />
-          <View style={styles.gap}>
-            <MyTextField
-              controller={surnameController}
-              hint="Фамилия"
-              keyboardType="text"
-              inputFormat={InputFormat.All}
-            />
-          </View>
+          {nameField(nameController, 'Имя')}
+          <View style={styles.gap}>{nameField(surnameController, 'Фамилия')}</View>
           <MyButton label="Сохранить" enabled onPress={() => void save()} margin={styles.button} />
         </>
       ) : (
