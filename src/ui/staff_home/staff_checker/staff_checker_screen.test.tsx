@@ -94,6 +94,24 @@ async function openEnrolment(digits = '9003000001') {
   server.seen.length = 0;
 }
 
+/** Presses "Проверить" with Иван's reply held back; resolves once the request has arrived. */
+async function checkWithReplyHeld() {
+  server.reply({
+    status: 200,
+    headers: json,
+    body: JSON.stringify({ ok: true, description: '', show_description: false, User: ivan }),
+    delayMs: 300,
+  });
+  const arrived = server.nextRequest();
+  await press('Проверить');
+  await arrived;
+}
+
+async function typeNames(name: string, surname: string) {
+  await user.type(nameField(), name);
+  await user.type(surnameField(), surname);
+}
+
 describe('client lookup', () => {
   it('starts in the lookup state, with the title and every button in capitals', () => {
     renderChecker();
@@ -126,17 +144,9 @@ describe('client lookup', () => {
       jest.spyOn(ProgressDialog.prototype, 'close'),
       pushNamed,
     ];
-    server.reply({
-      status: 200,
-      headers: json,
-      body: JSON.stringify({ ok: true, description: '', show_description: false, User: ivan }),
-      delayMs: 300,
-    });
     await user.type(phoneField(), '9161234567');
     expect(phoneField()).toHaveDisplayValue('+7 (916) 123 45 67');
-    const arrived = server.nextRequest();
-    await press('Проверить');
-    await arrived;
+    await checkWithReplyHeld();
     // The request is under way behind the dialog.
     expect(dialogShown()).toBe(true);
     expect(pushNamed).not.toHaveBeenCalled();
@@ -153,16 +163,8 @@ describe('client lookup', () => {
 
   it('a second tap while the lookup is under way sends nothing more', async () => {
     renderChecker();
-    server.reply({
-      status: 200,
-      headers: json,
-      body: JSON.stringify({ ok: true, description: '', show_description: false, User: ivan }),
-      delayMs: 300,
-    });
     await user.type(phoneField(), '9161234567');
-    const arrived = server.nextRequest();
-    await press('Проверить');
-    await arrived;
+    await checkWithReplyHeld();
     await press('Проверить');
 
     await waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
@@ -286,8 +288,7 @@ describe('enrolment', () => {
     renderChecker();
     await openEnrolment();
     ok({ description: 'Клиент зарегистрирован' });
-    await user.type(nameField(), 'Анна');
-    await user.type(surnameField(), 'Петрова');
+    await typeNames('Анна', 'Петрова');
     await press('Сохранить');
 
     await waitFor(() => expect(button('Проверить')).toBeOnTheScreen());
@@ -315,8 +316,7 @@ describe('enrolment', () => {
       arrange();
       const close = jest.spyOn(ProgressDialog.prototype, 'close');
       const showMessage = jest.spyOn(banner, 'showMessage');
-      await user.type(nameField(), 'Анна');
-      await user.type(surnameField(), 'Петрова');
+      await typeNames('Анна', 'Петрова');
       await press('Сохранить');
 
       expect(await screen.findByText(text)).toBeOnTheScreen();
