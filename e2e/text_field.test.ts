@@ -34,14 +34,50 @@ describe('the caret of a formatted field in the browser', () => {
     for (let i = 0; i < offset; i += 1) await page.keyboard.press('ArrowRight');
   }
 
-  async function paste(page: Page, text: string) {
-    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-    await page.keyboard.press('ControlOrMeta+V');
-  }
+  /** What a person does to the focused field in one step. */
+  type Act = (page: Page) => Promise<void>;
+  const type =
+    (text: string): Act =>
+    (page) =>
+      page.keyboard.type(text);
+  const press =
+    (...keys: string[]): Act =>
+    async (page) => {
+      for (const key of keys) await page.keyboard.press(key);
+    };
+  const paste =
+    (text: string): Act =>
+    async (page) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+  /** The caret first put at `offset`. */
+  const at =
+    (offset: number, act: Act): Act =>
+    async (page) => {
+      await caretTo(page, offset);
+      await act(page);
+    };
+  const then =
+    (...acts: Act[]): Act =>
+    async (page) => {
+      for (const act of acts) await act(page);
+    };
 
-  /** Runs one step and checks the field's text and caret after it. */
-  async function expectAfter(page: Page, label: string, step: string, text: string, caret: number) {
-    assert.deepEqual(await focused(page), { label, text, caret: [caret, caret] }, `after ${step}`);
+  /** Runs the steps in turn and checks the field's text and caret after each. */
+  async function runSteps(
+    page: Page,
+    label: string,
+    steps: readonly (readonly [step: string, act: Act, text: string, caret: number])[],
+  ) {
+    for (const [step, act, text, caret] of steps) {
+      await act(page);
+      assert.deepEqual(
+        await focused(page),
+        { label, text, caret: [caret, caret] },
+        `after ${step}`,
+      );
+    }
   }
 
   async function phonePage(): Promise<{ page: Page; field: Locator }> {
@@ -63,42 +99,23 @@ describe('the caret of a formatted field in the browser', () => {
 
   it('keeps the caret where the phone formatter puts it', async () => {
     const { page, field } = await phonePage();
-    const label = 'Номер телефона';
-    await field.pressSequentially('9031112233');
-    await expectAfter(page, label, 'typing a number', '+7 (903) 111 22 33', 18);
-
-    await caretTo(page, 5);
-    await page.keyboard.type('a');
-    await expectAfter(page, label, 'a letter at 5', '+7 (903) 111 22 33', 5);
-
-    await caretTo(page, 9);
-    await page.keyboard.press('Backspace');
-    await expectAfter(page, label, 'Backspace over a blank', '+7 (903) 111 22 33', 9);
-
-    await caretTo(page, 6);
-    await page.keyboard.press('Backspace');
-    await expectAfter(page, label, 'Backspace in the code', '+7 (931) 112 23 3', 5);
-
-    await page.keyboard.type('0');
-    await expectAfter(page, label, 'a digit in the code', '+7 (903) 111 22 33', 6);
-
-    await caretTo(page, 12);
-    await paste(page, 'abc');
-    // The formatter puts a caret that ends a group after the blank that follows it.
-    await expectAfter(page, label, 'pasting letters', '+7 (903) 111 22 33', 13);
-
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
-    await expectAfter(page, label, 'clearing the field', '', 0);
-
-    await page.keyboard.type('7916');
-    await caretTo(page, 5);
-    await paste(page, '00');
-    await expectAfter(page, label, 'pasting digits inside', '+7 (900) 16', 9);
-
-    await page.keyboard.press('ControlOrMeta+A');
-    await paste(page, '8 (916) 123-45-67');
-    await expectAfter(page, label, 'pasting a whole number', '+7 (916) 123 45 67', 18);
+    await runSteps(page, 'Номер телефона', [
+      ['typing a number', () => field.pressSequentially('9031112233'), '+7 (903) 111 22 33', 18],
+      ['a letter at 5', at(5, type('a')), '+7 (903) 111 22 33', 5],
+      ['Backspace over a blank', at(9, press('Backspace')), '+7 (903) 111 22 33', 9],
+      ['Backspace in the code', at(6, press('Backspace')), '+7 (931) 112 23 3', 5],
+      ['a digit in the code', type('0'), '+7 (903) 111 22 33', 6],
+      // The formatter puts a caret that ends a group after the blank that follows it.
+      ['pasting letters', at(12, paste('abc')), '+7 (903) 111 22 33', 13],
+      ['clearing the field', press('ControlOrMeta+A', 'Backspace'), '', 0],
+      ['pasting digits inside', then(type('7916'), at(5, paste('00'))), '+7 (900) 16', 9],
+      [
+        'pasting a whole number',
+        then(press('ControlOrMeta+A'), paste('8 (916) 123-45-67')),
+        '+7 (916) 123 45 67',
+        18,
+      ],
+    ]);
   });
 
   it('keeps the caret where the code mask puts it', async () => {
@@ -112,22 +129,13 @@ describe('the caret of a formatted field in the browser', () => {
     const code = page.getByRole('textbox', { name: label, exact: true });
     await code.click();
 
-    await page.keyboard.type('1234');
-    await expectAfter(page, label, 'typing the code', '1 2 3 4', 7);
-
-    await caretTo(page, 1);
-    await page.keyboard.type('9');
-    await expectAfter(page, label, 'a fifth digit', '1 2 3 4', 1);
-
-    await caretTo(page, 3);
-    await page.keyboard.press('Backspace');
-    await expectAfter(page, label, 'Backspace in the middle', '1 3 4', 1);
-
-    await page.keyboard.type('x');
-    await expectAfter(page, label, 'a letter', '1 3 4', 1);
-
-    await paste(page, '56');
-    await expectAfter(page, label, 'pasting two digits into one free place', '1 5 3 4', 3);
+    await runSteps(page, label, [
+      ['typing the code', type('1234'), '1 2 3 4', 7],
+      ['a fifth digit', at(1, type('9')), '1 2 3 4', 1],
+      ['Backspace in the middle', at(3, press('Backspace')), '1 3 4', 1],
+      ['a letter', type('x'), '1 3 4', 1],
+      ['pasting two digits into one free place', paste('56'), '1 5 3 4', 3],
+    ]);
   });
 
   it("runs the page's button on Enter in every sign-in field", async () => {
