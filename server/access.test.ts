@@ -20,6 +20,17 @@ const operatorEndpoints: [string, string, unknown][] = [
   ['POST', '/operator/campaign/1/user/2/check', { content: receipt('100', 2) }],
 ];
 
+// Real endpoints with the wrong method, and paths that exist nowhere, included.
+const operatorPaths: [string, string, unknown?][] = [
+  ['POST', '/operator/user/find', { phone: '79161234567' }],
+  ['POST', '/operator/user/add', { phone: '79005550001', firstname: 'Пётр', lastname: 'Сидоров' }],
+  ['POST', '/operator/campaign/1/user/2/check', { content: receipt('100', 1) }],
+  ['GET', '/operator/user/find'],
+  ['GET', '/operator/campaign/1/user/2/check'],
+  ['POST', '/operator/nothing-here', {}],
+  ['GET', '/operator/'],
+];
+
 describe('access', () => {
   let t: TestServer;
   let shopper: string;
@@ -70,5 +81,26 @@ describe('access', () => {
       body: { phone: '79001000001', padding: 'x'.repeat(70 * 1024) },
     });
     assert.equal(answer.status, 413);
+  });
+
+  it("answers 403 to a shopper's token on every path under /operator/, changing nothing", async () => {
+    for (const [method, path, body] of operatorPaths) {
+      const answer = await call(`${t.api}${path}`, { method, token: shopper, body });
+      assert.equal(answer.status, 403, `${method} ${path}`);
+      assert.equal(answer.failure, 'Доступно только операторам');
+    }
+    assert.equal(t.server.store.userByPhone('79005550001'), undefined);
+  });
+
+  it('answers 401 without a session on every path under /operator/', async () => {
+    for (const [method, path, body] of operatorPaths) {
+      const answer = await call(`${t.api}${path}`, { method, body });
+      assert.equal(answer.status, 401, `${method} ${path}`);
+    }
+  });
+
+  it('still tells an operator an unknown path or a wrong method', async () => {
+    assert.equal((await call(`${t.api}/operator/nothing-here`, { token: operator })).status, 404);
+    assert.equal((await call(`${t.api}/operator/user/find`, { token: operator })).status, 405);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { Base } from '../src/models/base/base';
-import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
+import { call, signIn, startTestServer, type TestServer } from './test_client';
 
 describe('operator lookup and enrolment', () => {
   let t: TestServer;
@@ -71,52 +71,4 @@ describe('operator lookup and enrolment', () => {
       assert.equal(t.server.store.userByPhone('79003000004'), undefined);
     });
   }
-});
-
-describe('the operator area', () => {
-  let t: TestServer;
-  let shopper: string;
-  let operator: string;
-  before(async () => {
-    t = await startTestServer({ operatorPhones: ['79990000000'] });
-    shopper = await signIn(t.api, '79161234567');
-    operator = await signIn(t.api, '79990000000');
-  });
-  after(() => t.close());
-
-  // Real endpoints with the wrong method, and paths that exist nowhere, included.
-  const paths: [string, string, unknown?][] = [
-    ['POST', '/operator/user/find', { phone: '79161234567' }],
-    [
-      'POST',
-      '/operator/user/add',
-      { phone: '79005550001', firstname: 'Пётр', lastname: 'Сидоров' },
-    ],
-    ['POST', '/operator/campaign/1/user/2/check', { content: receipt('100', 1) }],
-    ['GET', '/operator/user/find'],
-    ['GET', '/operator/campaign/1/user/2/check'],
-    ['POST', '/operator/nothing-here', {}],
-    ['GET', '/operator/'],
-  ];
-
-  it("answers 403 to a shopper's token on every path under /operator/, changing nothing", async () => {
-    for (const [method, path, body] of paths) {
-      const answer = await call(`${t.api}${path}`, { method, token: shopper, body });
-      assert.equal(answer.status, 403, `${method} ${path}`);
-      assert.equal(answer.failure, 'Доступно только операторам');
-    }
-    assert.equal(t.server.store.userByPhone('79005550001'), undefined);
-  });
-
-  it('answers 401 without a session on every path under /operator/', async () => {
-    for (const [method, path, body] of paths) {
-      const answer = await call(`${t.api}${path}`, { method, body });
-      assert.equal(answer.status, 401, `${method} ${path}`);
-    }
-  });
-
-  it('still tells an operator an unknown path or a wrong method', async () => {
-    assert.equal((await call(`${t.api}/operator/nothing-here`, { token: operator })).status, 404);
-    assert.equal((await call(`${t.api}/operator/user/find`, { token: operator })).status, 405);
-  });
 });
