@@ -1,5 +1,6 @@
 // Screen tests render the whole app, as start-up would show it, and use it like a user.
-import { render, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { ApiProvider } from '../src/api/api_provider';
 import { MyNavigator } from '../src/services/navigation_service';
@@ -42,4 +43,16 @@ export async function renderApp(stored: StoredSettings = {}, options: AppOptions
   ApiProvider.create(options.apiBaseUrl);
   const user = userEvent.setup();
   return { ...render(<MyApp />), user };
+}
+
+/** The names of the pages on the root navigator's stack, bottom first. */
+export const routeNames = (): string[] =>
+  MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+/** A pull on the list shown, to its end. */
+export async function pullToRefresh() {
+  const controls = screen.UNSAFE_getAllByType(RefreshControl);
+  await act(async () => {
+    await controls.at(-1)!.props.onRefresh();
+  });
 }

@@ -2,8 +2,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { type LocalServer, startLocalServer } from '../../test/api/local_server';
-import { act, renderApp, screen } from '../../test/test_utils';
-import { MyNavigator } from './navigation_service';
+import { act, renderApp, routeNames, screen } from '../../test/test_utils';
 import { NotificationsService } from './notifications_service';
 
 let server: LocalServer;
@@ -19,8 +18,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 afterEach(() => jest.useRealTimers());
-
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
 /** The app's lifecycle moves to `state`, for every listener registered in this test. */
 function appBecomes(state: AppStateStatus): void {

@@ -11,6 +11,7 @@ import { SPHelper } from '../../utils/sp_helper';
 import * as links from '../../utils/url_launcher';
 import {
   renderApp,
+  routeNames,
   screen,
   type StoredSettings,
   userEvent,
@@ -103,7 +104,6 @@ async function openApp(stored: StoredSettings = {}) {
 }
 
 const currentRoute = () => MyNavigator.navigatorKey.getCurrentRoute()?.name;
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
 const phoneField = () => screen.getByLabelText('Номер телефона');
 const codeField = () => screen.getByLabelText('Введите код из СМС');

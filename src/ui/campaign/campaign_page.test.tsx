@@ -3,7 +3,15 @@ import * as camera from 'expo-camera';
 import { MyNavigator } from '../../services/navigation_service';
 import * as links from '../../utils/url_launcher';
 import { type Answer, ok, refused, backEndForFile } from '../../../test/ui/back_end';
-import { act, fireEvent, renderApp, screen, userEvent, waitFor } from '../../../test/test_utils';
+import {
+  act,
+  fireEvent,
+  renderApp,
+  routeNames,
+  screen,
+  userEvent,
+  waitFor,
+} from '../../../test/test_utils';
 import { NO_CAMPAIGN, NO_DAILY_LIMIT } from './campaign_page';
 
 interface CameraMock {
@@ -49,7 +57,6 @@ beforeEach(() => {
 });
 
 const user = userEvent.setup();
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const press = (name: string) => user.press(screen.getAllByRole('button', { name }).at(-1)!);
 const loads = () => backEnd.to('GET /campaign/1').length;
 

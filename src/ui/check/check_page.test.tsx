@@ -10,6 +10,7 @@ import {
   fireEvent,
   render,
   renderApp,
+  routeNames,
   screen,
   userEvent,
   waitFor,
@@ -26,7 +27,6 @@ const coupon = (id: number) => ({
 const backEnd = backEndForFile();
 
 const user = userEvent.setup();
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const press = (name: string) => user.press(screen.getAllByRole('button', { name }).at(-1)!);
 
 /** Opens the receipt page over the first page; resolves with its result. */

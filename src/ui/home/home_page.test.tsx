@@ -1,8 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { campaign, ok, backEndForFile } from '../../../test/ui/back_end';
-import { act, renderApp, screen, waitFor } from '../../../test/test_utils';
-import { MyNavigator } from '../../services/navigation_service';
+import { act, renderApp, routeNames, screen, waitFor } from '../../../test/test_utils';
 import { NotificationsService } from '../../services/notifications_service';
 
 const backEnd = backEndForFile();
@@ -29,7 +28,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 /** The app's lifecycle moves to `state`, for every listener registered in this test. */

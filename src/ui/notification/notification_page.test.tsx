@@ -1,6 +1,5 @@
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
-import { renderApp, screen } from '../../../test/test_utils';
-import { MyNavigator } from '../../services/navigation_service';
+import { renderApp, routeNames, screen } from '../../../test/test_utils';
 import { colors } from '../../theme/colors';
 import * as links from '../../utils/url_launcher';
 import { linkTarget, RU_PHONE_PATTERN } from './notification_links';
@@ -27,8 +26,6 @@ const note = (id: number, description: string, date: number) => ({
   description,
   date,
 });
-
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
 /** Home, then the notifications button. */
 async function openNotifications() {

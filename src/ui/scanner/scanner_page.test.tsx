@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import * as picker from 'expo-image-picker';
 
 import { MyNavigator } from '../../services/navigation_service';
-import { act, renderApp, screen, userEvent, waitFor } from '../../../test/test_utils';
+import { act, renderApp, routeNames, screen, userEvent, waitFor } from '../../../test/test_utils';
 import { CAMERA_FAILED, INSTRUCTION, NO_CODE_IN_PICTURE } from './scanner_page';
 
 interface CameraMock {
@@ -19,7 +19,6 @@ const mockPicker = (
 
 const RECEIPT = 't=20261220T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=1';
 const user = userEvent.setup();
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
 /** The shopper's home with the scanner opened over it; resolves with the scanner's result. */
 async function openScanner(): Promise<{ result: Promise<string | undefined> }> {

@@ -1,7 +1,7 @@
 import { RefreshControl } from 'react-native';
 
 import { campaign, ok, refused, backEndForFile } from '../../../../test/ui/back_end';
-import { act, renderApp, screen } from '../../../../test/test_utils';
+import { act, pullToRefresh, renderApp, routeNames, screen } from '../../../../test/test_utils';
 import { MyNavigator } from '../../../services/navigation_service';
 
 const backEnd = backEndForFile();
@@ -12,16 +12,7 @@ jest.mock('../../../utils/config', () =>
 
 afterEach(() => jest.restoreAllMocks());
 
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const openHome = () => renderApp({ token: 'shopper-token' });
-
-/** A pull on the list shown, to its end. */
-async function pullToRefresh() {
-  const controls = screen.UNSAFE_getAllByType(RefreshControl);
-  await act(async () => {
-    await controls.at(-1)!.props.onRefresh();
-  });
-}
 
 describe('the campaigns tab', () => {
   it('lists the campaigns in the reply’s order, whatever their sort', async () => {

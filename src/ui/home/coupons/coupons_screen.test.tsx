@@ -1,7 +1,5 @@
-import { RefreshControl } from 'react-native';
-
 import { ok, refused, backEndForFile } from '../../../../test/ui/back_end';
-import { act, renderApp, screen } from '../../../../test/test_utils';
+import { pullToRefresh, renderApp, screen } from '../../../../test/test_utils';
 
 const backEnd = backEndForFile();
 
@@ -25,13 +23,6 @@ async function openCoupons() {
   await rendered.user.press(await screen.findByRole('tab', { name: 'Мои купоны' }));
   await screen.findByRole('header', { name: 'Купоны' });
   return rendered;
-}
-
-async function pullToRefresh() {
-  const controls = screen.UNSAFE_getAllByType(RefreshControl);
-  await act(async () => {
-    await controls.at(-1)!.props.onRefresh();
-  });
 }
 
 describe('the coupons tab', () => {

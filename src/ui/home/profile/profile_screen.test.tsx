@@ -3,7 +3,13 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking, Platform } from 'react-native';
 
 import { type Answer, ok, refused, backEndForFile } from '../../../../test/ui/back_end';
-import { renderApp, screen, type StoredSettings, waitFor } from '../../../../test/test_utils';
+import {
+  renderApp,
+  routeNames,
+  screen,
+  type StoredSettings,
+  waitFor,
+} from '../../../../test/test_utils';
 import { ApiProvider } from '../../../api/api_provider';
 import { MyNavigator } from '../../../services/navigation_service';
 import { SPHelper } from '../../../utils/sp_helper';
@@ -28,7 +34,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const shopper: StoredSettings = { token: 'shopper-token', frbToken: 'device-push', isSaved: true };
-const routeNames = () => MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const support = [
   'Техническая поддержка',
   'help@kvira.example',
