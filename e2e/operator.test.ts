@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { writeQrVideo } from './qr_video';
-import { demo, type E2EApp, OUT, signIn, startE2E } from './support';
+import { accountOf, demo, type E2EApp, OUT, signIn, startE2E } from './support';
 
 const NOT_REGISTERED = 'Этот клиент ещё не зарегистрирован. Пожалуйста заполните его данные.';
 
@@ -46,19 +46,6 @@ describe('operator mode in the browser', () => {
     await app.reset();
     showOnCamera(receipt(1));
   });
-
-  /** The back end's own account for the number, read through its API as that customer. */
-  async function accountOf(phone: string) {
-    const post = (path: string, body: unknown) =>
-      fetch(`${app.apiUrl}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((res) => res.json() as Promise<Record<string, unknown>>);
-    await post('/reg', { phone });
-    const reply = await post('/confirm', { phone, phone_confirm_code: demo.smsCode });
-    return { token: reply.token as string, me: reply.me as Record<string, unknown> };
-  }
 
   /** Signs the operator in and types the digits after +7 into the lookup. */
   async function openLookup(digits?: string): Promise<Page> {
@@ -103,7 +90,7 @@ describe('operator mode in the browser', () => {
       'POST /api/operator/user/add',
       'GET /api/campaigns',
     ]);
-    const { me } = await accountOf('79003000001');
+    const { me } = await accountOf(app, '79003000001');
     assert.deepEqual([me.firstname, me.lastname], ['Анна', 'Петрова']);
 
     await button(page, 'Назад').click();
@@ -200,7 +187,7 @@ describe('operator mode in the browser', () => {
       await page.context().setOffline(false);
 
       // The customer signs up on their own phone while the form is open.
-      const { token } = await accountOf('79003000001');
+      const { token } = await accountOf(app, '79003000001');
       await fetch(`${app.apiUrl}/me`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: token },
@@ -218,7 +205,7 @@ describe('operator mode in the browser', () => {
   });
 
   it("scans a known customer's two receipts in a row, ends the visit and resets the lookup", async () => {
-    const { me: ivan, token: ivanToken } = await accountOf(demo.shopperPhone);
+    const { me: ivan, token: ivanToken } = await accountOf(app, demo.shopperPhone);
     const couponsOfIvan = async () => {
       const res = await fetch(`${app.apiUrl}/coupons`, { headers: { authorization: ivanToken } });
       return ((await res.json()) as { coupons: unknown[] }).coupons.length;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { demo, type E2EApp, signIn, startE2E } from './support';
+import { accountOf, demo, type E2EApp, signIn, startE2E } from './support';
 
 describe('sign-in in the browser', () => {
   let app: E2EApp;
@@ -10,19 +10,6 @@ describe('sign-in in the browser', () => {
   });
   after(() => app?.close());
   beforeEach(() => app.reset());
-
-  /** The account the back end now holds for the phone, read through its own API. */
-  async function accountOf(phone: string) {
-    const post = (path: string, body: unknown) =>
-      fetch(`${app.apiUrl}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((res) => res.json() as Promise<Record<string, unknown>>);
-    await post('/reg', { phone });
-    const reply = await post('/confirm', { phone, phone_confirm_code: demo.smsCode });
-    return reply.me as { firstname?: string; lastname?: string };
-  }
 
   it('takes a registered shopper to the home page, where a reload keeps them', async () => {
     const page = await app.newPage('/');
@@ -45,8 +32,8 @@ describe('sign-in in the browser', () => {
     const page = await app.newPage('/');
     await signIn(page, '79005554433', { firstname: 'Анна', lastname: 'Смирнова' });
     await page.waitForURL(/\/home$/);
-    const account = await accountOf('79005554433');
-    assert.deepEqual([account.firstname, account.lastname], ['Анна', 'Смирнова']);
+    const { me } = await accountOf(app, '79005554433');
+    assert.deepEqual([me.firstname, me.lastname], ['Анна', 'Смирнова']);
   });
 
   it("shows the server's message for a wrong code and stays on the code page", async () => {

@@ -233,6 +233,22 @@ export async function startE2E(options: LaunchOptions = {}): Promise<E2EApp> {
   };
 }
 
+/** The back end's own account for the number, read through its API as that customer. */
+export async function accountOf(
+  app: Pick<E2EApp, 'apiUrl'>,
+  phone: string,
+): Promise<{ token: string; me: Record<string, unknown> }> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${app.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((res) => res.json() as Promise<Record<string, unknown>>);
+  await post('/reg', { phone });
+  const reply = await post('/confirm', { phone, phone_confirm_code: demo.smsCode });
+  return { token: reply.token as string, me: reply.me as Record<string, unknown> };
+}
+
 export interface SignInOptions {
   /** Defaults to the demo's SMS code. */
   readonly code?: string;
