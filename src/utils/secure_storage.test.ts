@@ -24,4 +24,11 @@ describe('secureStorage', () => {
     );
     await expect(secureStorage.getItem('token')).resolves.toBe('session-2');
   });
+
+  it('keeps the previous token when the new one cannot be written', async () => {
+    await secureStorage.setItem('token', 'session-1');
+    setItem.mockRejectedValueOnce(new Error('keychain refused'));
+    await expect(secureStorage.setItem('token', 'session-2')).rejects.toThrow('keychain refused');
+    await expect(secureStorage.getItem('token')).resolves.toBe('session-1');
+  });
 });

@@ -15,8 +15,17 @@ export const secureStorage = {
   async setItem(key: string, value: string): Promise<void> {
     // The keychain keeps an item's accessibility when only its value is updated: an item written
     // by an older version (backed up to other devices) is removed first, so it is added anew.
+    // A refused write puts the previous value back, so a failure never leaves the session lost.
+    const previous = await SecureStore.getItemAsync(key, options).catch(() => null);
     await SecureStore.deleteItemAsync(key, options);
-    await SecureStore.setItemAsync(key, value, options);
+    try {
+      await SecureStore.setItemAsync(key, value, options);
+    } catch (error) {
+      if (previous !== null) {
+        await SecureStore.setItemAsync(key, previous, options).catch(() => undefined);
+      }
+      throw error;
+    }
   },
   removeItem(key: string): Promise<void> {
     return SecureStore.deleteItemAsync(key, options);
