@@ -157,6 +157,50 @@ describe('the scan road', () => {
     expect(camera.Camera.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
+  /** Holds the camera permission answers until the returned `grant` is called. */
+  function holdPermission() {
+    const status = jest.mocked(camera.Camera.getCameraPermissionsAsync);
+    const original = status.getMockImplementation()!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    status.mockImplementation(async () => {
+      await held;
+      return original();
+    });
+    return async () => {
+      await act(async () => release());
+      status.mockImplementation(original);
+    };
+  }
+
+  it('the scan button and the bar’s item together open one scanner', async () => {
+    await openCampaign(standing(150, 0));
+    await screen.findByText('Магазины участники');
+    const grant = holdPermission();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Сканировать' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Сканировать чек' }));
+    });
+    await grant();
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['home', 'campaign', 'scanner']);
+  });
+
+  it('a page left while the camera permission is pending opens no scanner', async () => {
+    await openCampaign(standing(150, 0));
+    await screen.findByText('Магазины участники');
+    const grant = holdPermission();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Сканировать' })));
+    act(() => MyNavigator.pop());
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    await grant();
+    await act(async () => {});
+    expect(routeNames()).toEqual(['home']);
+  });
+
   it('the rules pop-up closed any other way opens no scanner; "Принимаю" does', async () => {
     const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
     await openCampaign(standing(0, 0));

@@ -19,6 +19,10 @@ export interface ScanFlow {
   readonly rulesSheet: ReactElement;
 }
 
+// Pages with a road under way, by their navigation object: the page's scan button and its action
+// bar each hold a flow, and one road at a time goes for the page as a whole.
+const pagesScanning = new WeakSet<object>();
+
 /**
  * The scan road of a campaign's page or its action bar, each on its own copy of the campaign
  * data. One road at a time: a second tap while the permission, the pop-up, the scanner or the
@@ -29,6 +33,8 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
   const [question, setQuestion] = useState<PendingAnswer | undefined>(undefined);
   const pending = useRef<PendingAnswer | undefined>(undefined);
   const running = useRef(false);
+  // A page closed mid-road (while the permission is asked) opens nothing afterwards.
+  const alive = useRef(true);
   const latest = useRef({ model, reload });
 
   useLayoutEffect(() => {
@@ -36,7 +42,13 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
   });
 
   // A page closed with the pop-up open counts as a refusal.
-  useEffect(() => () => pending.current?.resolve(false), []);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      pending.current?.resolve(false);
+    };
+  }, []);
 
   const answer = (accepted: boolean) => {
     const current = pending.current;
@@ -46,6 +58,7 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
   };
 
   const checkIfAgreeForTerms = (shown: CampaignModel): Promise<boolean> => {
+    if (!alive.current) return Promise.resolve(false);
     if (!needsRulesAcceptance(shown)) return Promise.resolve(true);
     return new Promise<boolean>((resolve) => {
       pending.current = { rulesUrl: shown.campaign?.rules_file_url, resolve };
@@ -55,16 +68,22 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
 
   const onScan = () => {
     if (running.current || navigation?.isFocused() === false) return;
+    if (navigation != null && pagesScanning.has(navigation)) return;
     running.current = true;
+    if (navigation != null) pagesScanning.add(navigation);
     void runScanFlow(latest.current.model, {
       checkCameraPemission,
       checkIfAgreeForTerms,
-      openScanner: () => MyNavigator.pushNamedForResult<string>('scanner'),
+      openScanner: () =>
+        alive.current
+          ? MyNavigator.pushNamedForResult<string>('scanner')
+          : Promise.resolve(undefined),
       openCheck: (campaignId, qrData) =>
         MyNavigator.pushNamedForResult<boolean>('check', { campaignId, qrData }),
       reload: () => latest.current.reload(),
     }).finally(() => {
       running.current = false;
+      if (navigation != null) pagesScanning.delete(navigation);
     });
   };
 
