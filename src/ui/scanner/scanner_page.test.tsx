@@ -74,6 +74,18 @@ describe('the scanner page', () => {
     expect(lines).toContain('ScanerPage.qrCodeCallback.data: 4601234567890');
   });
 
+  it('ignores codes while another page lies over it', async () => {
+    const { result } = await openScanner();
+    act(() => MyNavigator.pushNamed('notif'));
+    scan(RECEIPT);
+    expect(routeNames()).toEqual(['home', 'scanner', 'notif']);
+
+    act(() => MyNavigator.pop());
+    scan(RECEIPT);
+    await expect(result).resolves.toBe(RECEIPT);
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+  });
+
   it('"Отмена" closes the page with no result', async () => {
     const { result } = await openScanner();
     await user.press(screen.getByRole('button', { name: 'Отмена' }));

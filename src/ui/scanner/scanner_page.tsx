@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import {
   type BarcodeScanningResult,
   type BarcodeSettings,
@@ -6,7 +7,7 @@ import {
 } from 'expo-camera';
 import * as Haptics from 'expo-haptics';
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,6 +61,7 @@ type Mode = 'camera' | 'manual';
  */
 export function ScannerPage({ requestId }: ScannerPageProps) {
   const insets = useSafeAreaInsets();
+  const navigation = useContext(NavigationContext);
   // Set once, by the first accepted text; every later code is ignored.
   const accepted = useRef<string | undefined>(undefined);
   const closing = useRef(false);
@@ -97,6 +99,9 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
       const text = code.data;
       LogHelper.debug('ScanerPage.qrCodeCallback.data: ' + String(text));
       if (accepted.current !== undefined || text == null || text === '') return;
+      // The camera runs on under a page opened over this one (a push message's list); closing
+      // then would close that page instead.
+      if (navigation?.isFocused() === false) return;
       if (!isReceiptText(text)) return;
       accepted.current = text;
       Haptics.selectionAsync().catch(() => {
@@ -104,7 +109,7 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
       });
       close(text);
     },
-    [close],
+    [close, navigation],
   );
 
   const onBarcodeScanned = useCallback(
