@@ -83,6 +83,20 @@ describe('an operator’s card', () => {
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
+  it('opens no scanner once its page has gone while the camera permission was asked', async () => {
+    let grant: (granted: boolean) => void = () => {};
+    jest
+      .mocked(checkCameraPemission)
+      .mockReturnValue(new Promise<boolean>((resolve) => (grant = resolve)));
+    const view = render(<CampaignItem model={model} userId={77} />);
+    await user.press(card());
+    view.unmount();
+    grant(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(forResult).not.toHaveBeenCalled();
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
   it('starts one flow for a double tap', async () => {
     let scan: (text: string) => void = () => {};
     forResult.mockReturnValue(new Promise((resolve) => (scan = resolve)));

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Campaign } from '../../../models/campaign/campaign';
@@ -29,6 +29,14 @@ export function CampaignItem({ model, userId }: CampaignItemProps) {
   const navigation = useContext(NavigationContext);
   // An operator's flow waits on the permission and the scanner; a second tap meanwhile is ignored.
   const busy = useRef(false);
+  // A page left while the camera permission was asked opens no scanner afterwards.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const onTap = async (): Promise<void> => {
     // A page already opened over this one (a quick double tap) takes no second one.
@@ -39,7 +47,7 @@ export function CampaignItem({ model, userId }: CampaignItemProps) {
     }
     busy.current = true;
     try {
-      if (!(await checkCameraPemission())) return;
+      if (!(await checkCameraPemission()) || !mounted.current) return;
       const qrData = await MyNavigator.pushNamedForResult<string>('scanner');
       if (qrData == null) return;
       MyNavigator.pushNamed('check', { campaignId: model.id, qrData, userId });
