@@ -54,10 +54,13 @@ describe('start of the web app', () => {
     );
     const pages = /^\/_expo\/static\/js\/web\/page_list-[0-9a-f]+\.js$/;
     const js = fetched.filter((f) => f.path.endsWith('.js')).map((f) => f.path);
+    // The pages' chunk has its own script element while it loads, and may not be fetched yet;
+    // the page itself never names it.
     assert.deepEqual(
       js.filter((path) => !pages.test(path)),
-      scripts,
+      scripts.filter((path) => !pages.test(path)),
     );
+    assert.doesNotMatch(await (await fetch(`${app.origin}/`)).text(), /page_list-/);
     assert.deepEqual(
       fetched.filter((f) => f.path.startsWith('/zxing/')),
       [],
