@@ -38,6 +38,18 @@ describe('the campaigns tab', () => {
     expect(MyNavigator.navigatorKey.getCurrentRoute()?.params).toEqual({ id: 7 });
   });
 
+  it('opens one notifications page for a quick double tap', async () => {
+    backEnd.answers.set('GET /campaigns', ok({ campaigns: [campaign(1, 'Зимняя', 1)] }));
+    backEnd.answers.set('GET /notifications', ok({ notifications: [] }));
+    const { user } = await openHome();
+    const button = await screen.findByRole('button', { name: 'Уведомления' });
+    await user.press(button);
+    await user.press(button);
+    expect(routeNames()).toEqual(['home', 'notif']);
+    expect(await screen.findByText('Список пуст')).toBeOnTheScreen();
+    expect(backEnd.count('GET /notifications')).toBe(1);
+  });
+
   it.each`
     case                | reply
     ${'an empty list'}  | ${ok({ campaigns: [] })}
