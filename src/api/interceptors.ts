@@ -38,9 +38,17 @@ export function loggedBody(text: string, bytes: number, isJson: boolean): string
   if (!isJson) {
     return `(${bytes}-byte body, not JSON: not shown)`;
   }
+  return cutForLog(text, (head) => LogHelper.maskSecretValues(maskSecretKeys(head)));
+}
+
+/**
+ * `text` masked by `mask` and cut to `LOGGED_BODY_LIMIT`. Masking runs on a little more than is
+ * kept, so a secret that straddles the cut is masked whole.
+ */
+export function cutForLog(text: string, mask: (head: string) => string): string {
   const window = text.length > LOGGED_BODY_LIMIT;
   const head = window ? text.slice(0, LOGGED_BODY_LIMIT + LogHelper.longestSecret()) : text;
-  const masked = LogHelper.maskSecretValues(maskSecretKeys(head));
+  const masked = mask(head);
   return window || masked.length > LOGGED_BODY_LIMIT
     ? `${masked.slice(0, LOGGED_BODY_LIMIT)}… (cut)`
     : masked;

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { type CannedReply, type LocalServer, startLocalServer } from '../../test/api/local_server';
+import { LOGGED_BODY_LIMIT } from '../api/interceptors';
 import type * as Api from '../api/api_provider';
 import type * as Log from '../utils/log_helper';
 import type * as Settings from '../utils/sp_helper';
@@ -235,6 +236,19 @@ describe('push token', () => {
       expect(sentTokens()).toEqual([PUSH_TOKEN, PUSH_TOKEN]);
     },
   );
+
+  it('a long refusal body is cut as in the request log, with no secret cut in two', async () => {
+    const body = 'x'.repeat(LOGGED_BODY_LIMIT - 3) + PUSH_TOKEN + 'y'.repeat(100_000);
+    server.reply({ status: 500, headers: { 'content-type': 'text/plain' }, body });
+    const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: false });
+    await app.NotificationsService.updateToken();
+
+    const [line] = app.lines;
+    expect(line).toMatch(/^Ошибка отправки push_token 500 \n x+/);
+    expect(line).toMatch(/… \(cut\)$/);
+    expect(line!.length).toBeLessThan(LOGGED_BODY_LIMIT + 100);
+    expect(line).not.toContain(PUSH_TOKEN.slice(0, 3));
+  });
 
   it('offline: the token stays unaccepted and is sent again once online', async () => {
     const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: false });

@@ -1,6 +1,7 @@
 import { request } from '../api/api_helper';
 import { ApiProvider } from '../api/api_provider';
 import { decodeUtf8 } from '../api/body_decoding';
+import { cutForLog } from '../api/interceptors';
 import { isSuccessful } from '../api/reply';
 import { LogHelper } from '../utils/log_helper';
 import { SPHelper } from '../utils/sp_helper';
@@ -127,9 +128,11 @@ export const NotificationsService = {
     if (isSuccessful(reply)) {
       void SPHelper.setIsSaved(true);
     } else {
-      LogHelper.debug(
-        'Ошибка отправки push_token ' + reply.status + ' \n ' + decodeUtf8(reply.bodyBytes),
+      // The body as sent, but no longer than any other logged body.
+      const body = cutForLog(decodeUtf8(reply.bodyBytes), (head) =>
+        LogHelper.maskSecretValues(head),
       );
+      LogHelper.debug('Ошибка отправки push_token ' + reply.status + ' \n ' + body);
     }
   },
 
