@@ -6,14 +6,20 @@ import { colors } from '../colors';
 import { MyIcon } from '../default/default_icon';
 import { MyText } from '../default/default_text';
 
+export interface MyBackButtonProps {
+  /** Closes the page in the page's own way (one guard for all its ways out); a pop by default. */
+  readonly onPress?: () => void;
+}
+
 /** "Назад" at the top left of inner pages: closes the page, passing no result back. */
-export function MyBackButton() {
+export function MyBackButton({ onPress }: MyBackButtonProps = {}) {
   // A quick second tap would otherwise close the page underneath as well.
   const closed = useRef(false);
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    MyNavigator.pop();
+    if (onPress) onPress();
+    else MyNavigator.pop();
   };
   return (
     <Pressable

@@ -119,6 +119,22 @@ describe('the receipt result page', () => {
     },
   );
 
+  it('the back button and "НАЗАД" tapped one after the other close this page only', async () => {
+    backEnd.answers.set('POST /campaign/3/check', refused(409, 'Этот чек уже зарегистрирован'));
+    await openCheck({ campaignId: 3, qrData: RECEIPT });
+    await screen.findByText('Этот чек уже зарегистрирован');
+    // The page stays while it animates away, so both taps can land on it.
+    const pop = jest.spyOn(MyNavigator, 'pop').mockImplementation(() => {});
+    try {
+      const [back, errorBack] = screen.getAllByRole('button', { name: 'Назад' });
+      await user.press(back!);
+      await user.press(errorBack!);
+      expect(pop).toHaveBeenCalledTimes(1);
+    } finally {
+      pop.mockRestore();
+    }
+  });
+
   it('a successful reply that does not read still counts as accepted, without a balance', async () => {
     backEnd.answers.set('POST /campaign/3/check', { status: 200, body: '{"ok":true}' });
     const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });

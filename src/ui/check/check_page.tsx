@@ -151,7 +151,7 @@ export function CheckPage({ campaignId, qrData, userId, requestId }: CheckPagePr
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.topRow}>
-        <MyBackButton />
+        <MyBackButton onPress={closeWithoutResult} />
         {outcome?.model !== undefined && (
           <MyText weight="semiBold" color={colors.text} style={styles.balance}>
             {'Баланс: '.toUpperCase()}
