@@ -23,8 +23,12 @@ beforeEach(() => {
       settings: { phone: '+78000000000', email: 'help@kvira.example' },
     }),
   );
+  backEnd.answers.set('GET /notifications', ok({ notifications: [] }));
   jest.mocked(AppState.addEventListener).mockClear();
 });
+
+/** The notifications list opened and loaded (so its reply lands inside the test). */
+const notificationsShown = () => screen.findByText('Список пуст');
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -108,6 +112,7 @@ describe('pending push messages', () => {
     await waitFor(() => expect(check).toHaveBeenCalledTimes(2), { timeout: 3000 });
     appBecomes('active');
     expect(routeNames()).toEqual(['home', 'notif']);
+    await notificationsShown();
   });
 
   it('opens the list over whatever page lies on top of the home page', async () => {
@@ -116,11 +121,13 @@ describe('pending push messages', () => {
     await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
     appBecomes('active');
     expect(routeNames()).toEqual(['home', 'campaign', 'notif']);
+    await notificationsShown();
   });
 
   it('acts on a message pending at start after the first frame', async () => {
     await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
     await renderApp({ token: 'shopper-token' });
     await waitFor(() => expect(routeNames()).toEqual(['home', 'notif']), { timeout: 3000 });
+    await notificationsShown();
   });
 });
