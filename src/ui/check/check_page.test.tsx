@@ -30,9 +30,17 @@ const user = userEvent.setup();
 const press = (name: string) => user.press(screen.getAllByRole('button', { name }).at(-1)!);
 
 /** Opens the receipt page over the first page; resolves with its result. */
-async function openCheck(argument: object, stored = { token: 'session' }) {
+async function openCheck(
+  argument: object,
+  stored: { token: string; isOperator?: boolean } = { token: 'session' },
+  beforeOpen?: () => void,
+) {
+  backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
   await renderApp(stored, { apiBaseUrl: backEnd.baseUrl });
   await waitFor(() => expect(routeNames()).toHaveLength(1));
+  // The shopper's first page has loaded, so no reply of its own lands after the test.
+  if (stored.isOperator !== true) await screen.findByText('Список пуст');
+  beforeOpen?.();
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = MyNavigator.pushNamedForResult<boolean>('check', argument);
@@ -87,10 +95,10 @@ describe('the receipt result page', () => {
       'POST /operator/campaign/3/user/9/check',
       ok({ coupons: [coupon(1)], campaign_balance: 5 }, 'Принят'),
     );
-    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT, userId: 9 }, {
-      token: 'operator',
-      isOperator: true,
-    } as never);
+    const { result } = await openCheck(
+      { campaignId: 3, qrData: RECEIPT, userId: 9 },
+      { token: 'operator', isOperator: true },
+    );
     expect(await screen.findByRole('button', { name: 'Новый чек' })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['staffHome', 'check']);
     await press('Завершить сеанс');
@@ -145,9 +153,10 @@ describe('the receipt result page', () => {
   });
 
   it('leaving before the reply returns nothing; the receipt is not sent again', async () => {
-    backEnd.hold();
     backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
-    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });
+    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT }, undefined, () =>
+      backEnd.hold(),
+    );
     await waitFor(() => expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1));
     act(() => MyNavigator.pop());
     await expect(result).resolves.toBeUndefined();
