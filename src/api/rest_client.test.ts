@@ -130,5 +130,6 @@ describe('RestClient.send', () => {
       { seed: 13013, numRuns: 1000 },
     );
     expect(runs).toBe(1000);
-  });
+    // A thousand round trips: room for a loaded machine, not a speed check.
+  }, 60_000);
 });
