@@ -1,7 +1,8 @@
-import { cloneElement, type ReactElement, useEffect, useRef, useState } from 'react';
+import { cloneElement, type ReactElement, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { colors } from '../colors';
+import { useMounted } from '../../utils/use_mounted';
 
 export interface MyRefreshIndicatorProps {
   /** Run on a pull; the spinner stays until it has finished. */
@@ -13,14 +14,7 @@ export interface MyRefreshIndicatorProps {
 /** Pull-to-refresh for a list: a white spinner on a purple disc (a purple spinner on iOS). */
 export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   if (onRefresh == null) return children;
 

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -13,6 +13,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../colors';
+import { useMounted } from '../../utils/use_mounted';
 
 /** How the picture fills its box. */
 export type ImageFit = 'fitWidth' | 'contain' | 'cover';
@@ -80,12 +81,10 @@ function RemoteImage({
   const [aspectRatio, setAspectRatio] = useState<number>();
   const [imageOpacity] = useState(() => new Animated.Value(0));
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       imageOpacity.stopAnimation();
       placeholderOpacity.stopAnimation();
     };

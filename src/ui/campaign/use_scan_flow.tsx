@@ -6,6 +6,7 @@ import { MyNavigator } from '../../services/navigation_service';
 import { RulesSheet } from './accept_rules_pop_up';
 import { checkCameraPemission } from './check_camera_permission';
 import { needsRulesAcceptance, runScanFlow } from './scan_flow';
+import { useMounted } from '../../utils/use_mounted';
 
 interface PendingAnswer {
   readonly rulesUrl?: string;
@@ -34,7 +35,7 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
   const pending = useRef<PendingAnswer | undefined>(undefined);
   const running = useRef(false);
   // A page closed mid-road (while the permission is asked) opens nothing afterwards.
-  const alive = useRef(true);
+  const alive = useMounted();
   const latest = useRef({ model, reload });
 
   useLayoutEffect(() => {
@@ -42,13 +43,12 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
   });
 
   // A page closed with the pop-up open counts as a refusal.
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       pending.current?.resolve(false);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const answer = (accepted: boolean) => {
     const current = pending.current;

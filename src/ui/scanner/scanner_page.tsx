@@ -23,6 +23,7 @@ import { type ScannerPageProps } from '../../utils/navigator/page_props';
 import { prepareQrDecoder } from '../../utils/zxing_web';
 import { ManualReceiptForm } from './manual_receipt_form';
 import { isReceiptText } from './qr_pattern';
+import { useMounted } from '../../utils/use_mounted';
 
 export const INSTRUCTION = 'Поднесите и отсканируйте\nQR-код';
 export const CAMERA_FAILED =
@@ -65,7 +66,7 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
   // Set once, by the first accepted text; every later code is ignored.
   const accepted = useRef<string | undefined>(undefined);
   const closing = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [decoderReady, setDecoderReady] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
   const [cameraReady, setCameraReady] = useState(false);
@@ -73,15 +74,11 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
   const [mode, setMode] = useState<Mode>('camera');
 
   useEffect(() => {
-    mounted.current = true;
     prepareQrDecoder().then(
       () => mounted.current && setDecoderReady(true),
       () => mounted.current && setCameraFailed(true),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const close = useCallback(
     (text?: string) => {

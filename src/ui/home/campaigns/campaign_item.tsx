@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Campaign } from '../../../models/campaign/campaign';
@@ -10,6 +10,7 @@ import { MyImage } from '../../../theme/default/default_image';
 import { MyText } from '../../../theme/default/default_text';
 import { CampaignDates } from '../../campaign/campaign_dates';
 import { checkCameraPemission } from '../../campaign/check_camera_permission';
+import { useMounted } from '../../../utils/use_mounted';
 
 export interface CampaignItemProps {
   readonly model: Campaign;
@@ -30,13 +31,7 @@ export function CampaignItem({ model, userId }: CampaignItemProps) {
   // An operator's flow waits on the permission and the scanner; a second tap meanwhile is ignored.
   const busy = useRef(false);
   // A page left while the camera permission was asked opens no scanner afterwards.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onTap = async (): Promise<void> => {
     // A page already opened over this one (a quick double tap) takes no second one.

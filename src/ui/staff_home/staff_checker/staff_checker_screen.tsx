@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ApiProvider } from '../../../api/api_provider';
@@ -25,6 +25,7 @@ import {
   RuPhoneFormatter,
 } from '../../../utils/ru_phone_formatter';
 import { MyScrollView } from '../../../utils/scroll_behavior';
+import { useMounted } from '../../../utils/use_mounted';
 
 const phoneFormatters = [digitsOnlyFormatter, RuPhoneFormatter.formatEditUpdate];
 
@@ -41,16 +42,9 @@ export function StaffCheckerScreen() {
   const nameController = useTextEditingController();
   const surnameController = useTextEditingController();
   const [enrolling, setEnrolling] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   // A second tap that lands before the dialog covers the page must not send a second request.
   const sending = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const phone = normalizePhone(phoneController.text);
   const name = nameController.text.trim();
