@@ -5,6 +5,8 @@
 // web JS gzip and the Android Hermes bytecode size.
 //
 //   npm run bench               BENCH_RUNS=9 (loads per profile and app) is the default
+//   BENCH_ONLY=sizes            the sizes alone, without page loads
+//   BENCH_OUT=dir BENCH_PORT=n  another export folder and port, for two runs side by side
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +23,7 @@ import { type LoadFigures, LOOPBACK, measureLoad, PHONE, type Profile } from './
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** The app's export bakes its API address in: one fixed port keeps the export reusable. */
 const APP_PORT = Number(process.env.BENCH_PORT ?? 18790);
+const SIZES_ONLY = process.env.BENCH_ONLY === 'sizes';
 
 interface Side {
   readonly name: 'app' | 'blank';
@@ -137,12 +140,50 @@ async function loads(browser: Browser, sides: readonly Side[], profile: Profile)
   return figures;
 }
 
+/** The page-load rows: both apps served, loaded in turn on each profile. */
+async function pageLoads(app: Side, blank: Side): Promise<Row[]> {
+  app.server = await serve(app.webDir, APP_PORT);
+  blank.server = await serve(blank.webDir, 0);
+  const browser = await launchBrowser();
+  try {
+    const sides = [app, blank];
+    console.log(`${RUNS} loads per profile and app, fresh context each, alternating`);
+    const loopback = await loads(browser, sides, LOOPBACK);
+    const phone = await loads(browser, sides, PHONE);
+    const pick = (figures: Map<string, LoadFigures[]>, key: keyof LoadFigures) => ({
+      app: figures.get('app')!.map((load) => load[key]),
+      blank: figures.get('blank')!.map((load) => load[key]),
+    });
+    return [
+      { figure: `web FCP, ${LOOPBACK.name}`, unit: 'ms', goal: 1.3, ...pick(loopback, 'fcpMs') },
+      {
+        figure: `"Войти" visible, ${LOOPBACK.name}`,
+        unit: 'ms',
+        goal: 1.3,
+        ...pick(loopback, 'visibleMs'),
+      },
+      { figure: `web FCP, ${PHONE.name}`, unit: 'ms', goal: 1.5, ...pick(phone, 'fcpMs') },
+      {
+        figure: `"Войти" visible, ${PHONE.name}`,
+        unit: 'ms',
+        goal: 1.5,
+        ...pick(phone, 'visibleMs'),
+      },
+      { figure: 'bytes fetched before "Войти" visible', unit: 'MB', ...pick(phone, 'bytes') },
+    ];
+  } finally {
+    await browser.close();
+    await app.server.close();
+    await blank.server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const log = (line: string) => console.log(`  ${line}`);
   const env = { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${APP_PORT}/api` };
   const blankRoot = prepareBlankApp();
   console.log(`blank app: ${BLANK_TEMPLATE} (${blankRoot})`);
-  const bench = join(ROOT, 'dist', 'bench');
+  const bench = process.env.BENCH_OUT ?? join(ROOT, 'dist', 'bench');
   const app: Side = {
     name: 'app',
     text: 'ВОЙТИ',
@@ -165,41 +206,9 @@ async function main(): Promise<void> {
     }
   }
 
-  app.server = await serve(app.webDir, APP_PORT);
-  blank.server = await serve(blank.webDir, 0);
-  const browser = await launchBrowser();
   const rows: Row[] = [];
-  try {
-    const sides = [app, blank];
-    console.log(`${RUNS} loads per profile and app, fresh context each, alternating`);
-    const loopback = await loads(browser, sides, LOOPBACK);
-    const phone = await loads(browser, sides, PHONE);
-    const pick = (figures: Map<string, LoadFigures[]>, key: keyof LoadFigures) => ({
-      app: figures.get('app')!.map((load) => load[key]),
-      blank: figures.get('blank')!.map((load) => load[key]),
-    });
-    rows.push(
-      { figure: `web FCP, ${LOOPBACK.name}`, unit: 'ms', goal: 1.3, ...pick(loopback, 'fcpMs') },
-      {
-        figure: `"Войти" visible, ${LOOPBACK.name}`,
-        unit: 'ms',
-        goal: 1.3,
-        ...pick(loopback, 'visibleMs'),
-      },
-      { figure: `web FCP, ${PHONE.name}`, unit: 'ms', goal: 1.5, ...pick(phone, 'fcpMs') },
-      {
-        figure: `"Войти" visible, ${PHONE.name}`,
-        unit: 'ms',
-        goal: 1.5,
-        ...pick(phone, 'visibleMs'),
-      },
-      { figure: 'bytes fetched before "Войти" visible', unit: 'MB', ...pick(phone, 'bytes') },
-    );
-  } finally {
-    await browser.close();
-    await app.server.close();
-    await blank.server.close();
-  }
+  if (!SIZES_ONLY) rows.push(...(await pageLoads(app, blank)));
+
   const [appJs, blankJs] = [webJs(app.webDir), webJs(blank.webDir)];
   rows.push(
     { figure: 'web JS gzip, all', unit: 'KB', goal: 2.2, app: [appJs.all], blank: [blankJs.all] },
