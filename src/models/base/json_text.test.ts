@@ -59,6 +59,10 @@ describe('needsLosslessParse', () => {
       '{"ok":true,"campaigns":[{"id":1,"coupon_price":500,"active_from_date":"01.03.2024"}]}',
     ],
     ['a real balance', '{"campaign_balance":150.5}'],
+    ['a real exponent', '[1.5e-1, -2E-3]'],
+    ['dates, versions and file names in strings', '["01.03.2024","v2.0","0-1.png","7e5.jpg"]'],
+    ['a long plain integer', '{"id":12345678901234567890}'],
+    ['no number at all', '{"a":"b"}'],
   ])('lets %s take JSON.parse', (_, text) => {
     expect(needsLosslessParse(text)).toBe(false);
   });
@@ -70,6 +74,12 @@ describe('needsLosslessParse', () => {
     ['a negative zero', '{"a":-0.0}'],
     ['a fraction a double rounds away', '{"a":1.99999999999999999}'],
     ['a fraction lost to the size of the number', '{"a":12345678901234567890.5}'],
+    ['blank space before the number', '{"a":\n\t -7.00}'],
+    ['the whole text', ' 3e0 '],
+    ['an exponent whose fraction makes it integral', '[0.25e2]'],
+    ['one after a text that looks like one', '["1.0",2.0]'],
+    // A false alarm only costs the lossless reader.
+    ['a text that looks like a list of one', '["a,1.0"]'],
   ])('sends %s to the lossless reader', (_, text) => {
     expect(needsLosslessParse(text)).toBe(true);
   });
@@ -92,8 +102,14 @@ describe('needsLosslessParse', () => {
       .tuple(fc.jsonValue({ maxDepth: 3 }), fc.array(number, { minLength: 1, maxLength: 4 }))
       .map(([value, numbers]) => {
         let k = 0;
-        return JSON.stringify(value).replace(/-?\d+(\.\d+)?([eE][+-]?\d+)?/g, (written) =>
-          k < numbers.length ? (numbers[k++] ?? written) : written,
+        let space = 0;
+        return (
+          JSON.stringify(value)
+            .replace(/-?\d+(\.\d+)?([eE][+-]?\d+)?/g, (written) =>
+              k < numbers.length ? (numbers[k++] ?? written) : written,
+            )
+            // Blank space after separators, where JSON allows it (and inside strings).
+            .replace(/[:,[]/g, (separator) => separator + ['', ' ', '\n\t'][space++ % 3])
         );
       })
       .filter((candidate) => {

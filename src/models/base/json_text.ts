@@ -12,19 +12,46 @@ export class RealLiteral {
   constructor(readonly value: number) {}
 }
 
-// Every number written as a real that reads as an integer follows `:`, `,` or `[` (or is the
-// whole text) and has an exponent, a fraction beginning with 0, or so many digits that a double
-// rounds it (1.99999999999999999). A match inside a string, or on a long plain integer, only
-// costs the lossless reader.
-const MAYBE_INTEGRAL_REAL = /[:,[]\s*-?(?:\d+(?:\.(?:0|\d*[eE])|[eE])|[\d.]{16})/;
-const NUMBER_ALONE = /^\s*-?\d/;
+// Every number written as a real has a digit right before its `.`, `e` or `E`, a pair rare
+// outside numbers. Each pair is checked backwards: the number must stand where a value does
+// (after `:`, `,`, `[`, or as the whole text), and its value must be integral. A hit inside a
+// string ("a,1.0") only costs the lossless reader.
+const DIGIT_EXPONENT = /\d[eE]/g;
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** Whether the digit at `last`, followed by `.`, `e` or `E`, ends the integer part of an
+ * integral real standing at a value position. */
+function integralRealAt(text: string, last: number): boolean {
+  let i = last;
+  while (isDigit(text.charCodeAt(i))) i--;
+  const start = text.charCodeAt(i) === 0x2d ? i-- : i + 1;
+  for (let c = text.charCodeAt(i); c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;) {
+    c = text.charCodeAt(--i);
+  }
+  const before = text.charCodeAt(i);
+  if (i >= 0 && before !== 0x3a && before !== 0x2c && before !== 0x5b) return false;
+  NUMBER_AT.lastIndex = start;
+  const written = NUMBER_AT.exec(text);
+  return written !== null && Number.isInteger(Number(written[0]));
+}
 
 /**
- * False only when `text` cannot hold a real-written number with an integral value; true when it
- * may (also when the match is inside a string).
+ * False only when `text` cannot hold a real-written number with an integral value at a value
+ * position; true when it may (also when the match is inside a string).
  */
 export function needsLosslessParse(text: string): boolean {
-  return MAYBE_INTEGRAL_REAL.test(text) || NUMBER_ALONE.test(text);
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (isDigit(text.charCodeAt(dot - 1)) && integralRealAt(text, dot - 1)) return true;
+  }
+  DIGIT_EXPONENT.lastIndex = 0;
+  for (let hit = DIGIT_EXPONENT.exec(text); hit !== null; hit = DIGIT_EXPONENT.exec(text)) {
+    if (integralRealAt(text, hit.index)) return true;
+  }
+  return false;
 }
 
 /** Parses JSON text in one pass; throws `SyntaxError` on invalid text. */
