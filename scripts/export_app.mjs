@@ -8,6 +8,8 @@
 //   (see src/utils/zxing_web.web.ts), instead of the CDN the decoder loads it from by default.
 // - The web export declares the subset web fonts (assets/fonts/web) in index.html and preloads
 //   those of the first screen, so they arrive with the bundle (see src/theme/fonts.web.ts).
+// - The web export gets the welcome page prerendered into index.html, shown before the bundle has
+//   run (scripts/prerender_web.ts); without Chromium it goes on without it and says so.
 // - Every export is tree-shaken (Expo's Metro graph optimisation): unused exports are left out.
 // - An export whose inputs have not changed since the last one is reused unless --force.
 import { Buffer } from 'node:buffer';
@@ -41,6 +43,7 @@ const INPUT_FILES = [
   'package.json',
   'package-lock.json',
   'scripts/export_app.mjs',
+  'scripts/prerender_web.ts',
 ];
 
 function listFiles(dir) {
@@ -63,9 +66,10 @@ function publicEnv(env) {
   );
 }
 
-function inputsKey(platform, env, root) {
+function inputsKey(platform, env, root, prerender) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify({ platform, env: publicEnv(env), node: process.version }));
+  // An export made without the prerender (no Chromium) is made again once it can have it.
+  hash.update(JSON.stringify({ platform, env: publicEnv(env), node: process.version, prerender }));
   // The export's own settings (below) count for every project it exports.
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   const files = [
@@ -153,8 +157,12 @@ const WEB_FONTS_DIR = join(ROOT, 'assets', 'fonts', 'web');
  * Copies the web fonts under content-hashed names beside the bundles and writes their @font-face
  * rules into index.html, with a preload link for each font of the first screen.
  */
+function firstScreenFonts() {
+  return JSON.parse(readFileSync(join(WEB_FONTS_DIR, 'fonts.json'), 'utf8')).firstScreen;
+}
+
 export function addWebFonts(outDir) {
-  const { firstScreen } = JSON.parse(readFileSync(join(WEB_FONTS_DIR, 'fonts.json'), 'utf8'));
+  const firstScreen = firstScreenFonts();
   const files = readdirSync(WEB_FONTS_DIR)
     .filter((name) => name.endsWith('.woff2'))
     .sort();
@@ -231,8 +239,13 @@ export async function exportApp({
   const out = resolve(ROOT, outDir);
   const fullEnv = { ...process.env, ...env };
   await refuseUnsafeApiUrl(fullEnv);
+  const { tsImport } = await import('tsx/esm/api');
+  const prerender =
+    platform === 'web' && root === ROOT
+      ? await tsImport('./prerender_web.ts', import.meta.url)
+      : undefined;
   return withLock(out, async () => {
-    const key = inputsKey(platform, fullEnv, root);
+    const key = inputsKey(platform, fullEnv, root, prerender?.prerenderAvailable(fullEnv));
     const stampFile = join(out, STAMP);
     if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === key) {
       log(`Export for ${platform} is up to date: ${relative(ROOT, out)}`);
@@ -270,9 +283,10 @@ export async function exportApp({
       logFile,
       root,
     );
-    if (platform === 'web' && root === ROOT) {
+    if (prerender) {
       await copyZxingWasm(out);
       addWebFonts(out);
+      await prerender.prerenderWelcome(out, firstScreenFonts(), fullEnv, log);
     }
     writeFileSync(stampFile, key);
     log(`Exported for ${platform} in ${Math.round((Date.now() - started) / 1000)} s`);

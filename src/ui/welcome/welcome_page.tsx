@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
 import { MyButton } from '../../theme/default/default_button';
-import { MediaHelper } from '../../utils/media_helper';
+import { usePrerenderedWelcome } from './prerendered_welcome';
 
 const logo = require('../../../assets/images/logo.png') as ImageSourcePropType;
 const welcome1 = require('../../../assets/images/welcome1.png') as ImageSourcePropType;
@@ -29,14 +29,16 @@ interface PictureProps {
   readonly label?: string;
 }
 
+// Sized by the page's width, not by pixels: the copy of this page in the web's index.html is laid
+// out at whatever width the browser has, and the live page must match it.
 function Picture({ source, share, label }: PictureProps) {
-  const width = share * MediaHelper.width;
   return (
     <Image
       source={source}
       resizeMode="contain"
-      // Both sides are given: the web's image would otherwise keep the file's own height.
-      style={{ width, height: width / aspectRatioOf(source) }}
+      // The proportions give the height ('auto' overrides the file's own, which both
+      // platforms would otherwise keep).
+      style={{ width: `${share * 100}%`, height: 'auto', aspectRatio: aspectRatioOf(source) }}
       {...(label
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
         : { accessible: false, importantForAccessibility: 'no' as const })}
@@ -46,6 +48,8 @@ function Picture({ source, share, label }: PictureProps) {
 
 /** The first page without a session: the pictures and the way to sign in. */
 export function WelcomePage() {
+  const openSignIn = () => MyNavigator.pushNamed('auth');
+  usePrerenderedWelcome(openSignIn);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.flexible} />
@@ -53,12 +57,7 @@ export function WelcomePage() {
       <Picture source={welcome1} share={0.8} />
       <Picture source={welcome2} share={0.6} />
       <View style={styles.flexible} />
-      <MyButton
-        label="Войти"
-        enabled
-        onPress={() => MyNavigator.pushNamed('auth')}
-        margin={styles.button}
-      />
+      <MyButton label="Войти" enabled onPress={openSignIn} margin={styles.button} />
     </SafeAreaView>
   );
 }
