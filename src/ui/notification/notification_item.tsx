@@ -1,36 +1,33 @@
 import { StyleSheet } from 'react-native';
-import { Autolink, type AutolinkProps } from 'react-native-autolink';
 
 import { NotificationModel } from '../../models/notification/notification_model';
 import { colors } from '../../theme/colors';
 import { MyContainer, softShadow } from '../../theme/default/default_container';
 import { MyText } from '../../theme/default/default_text';
 import { launchURL } from '../../utils/url_launcher';
-import { type LinkKind, linkTarget, RU_PHONE_PATTERN } from './notification_links';
+import { linkTarget, splitLinks, type TextPart } from './notification_links';
 
 export interface NotificationItemProps {
   readonly model: NotificationModel;
 }
 
-/** A link the linkifier found. */
-type Match = Parameters<NonNullable<AutolinkProps['onPress']>>[1];
-
-// Its own type name: the linkifier treats its own 'phone' matches differently.
-const phoneMatcher = { pattern: RU_PHONE_PATTERN, type: 'ruPhone' };
-
-function kindOf(match: Match): LinkKind | undefined {
-  const type = match.getType();
-  if (type === 'ruPhone') return 'phone';
-  return type === 'email' || type === 'url' ? type : undefined;
-}
-
-function openLink(match: Match): void {
-  const kind = kindOf(match);
-  if (kind !== undefined) void launchURL(linkTarget(kind, match.getMatchedText()));
+function renderPart({ text, kind }: TextPart, index: number) {
+  if (kind === undefined) return text;
+  return (
+    <MyText
+      key={index}
+      color={colors.red}
+      accessibilityRole="link"
+      onPress={() => void launchURL(linkTarget(kind, text))}
+    >
+      {text}
+    </MyText>
+  );
 }
 
 /** One notification: its text, with addresses and phone numbers as links, and its date. */
 export function NotificationItem({ model }: NotificationItemProps) {
+  const parts = splitLinks(model.description).map(renderPart);
   return (
     <MyContainer
       color={colors.white}
@@ -39,21 +36,9 @@ export function NotificationItem({ model }: NotificationItemProps) {
       margin={{ marginHorizontal: 16, marginVertical: 8 }}
       padding={16}
     >
-      <Autolink
-        component={MyText}
-        selectable
-        color={colors.text}
-        text={model.description}
-        email
-        url
-        phone={false}
-        matchers={[phoneMatcher]}
-        stripPrefix={false}
-        stripTrailingSlash={false}
-        linkStyle={styles.link}
-        linkProps={{ accessibilityRole: 'link' }}
-        onPress={(_url: string, match: Match) => openLink(match)}
-      />
+      <MyText selectable color={colors.text}>
+        {parts.length === 1 ? parts[0] : parts}
+      </MyText>
       <MyText variant="small" weight="medium" style={styles.date}>
         {NotificationModel.dateTime(model)}
       </MyText>
@@ -62,6 +47,5 @@ export function NotificationItem({ model }: NotificationItemProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.red },
   date: { marginTop: 8 },
 });

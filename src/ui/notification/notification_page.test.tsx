@@ -2,7 +2,7 @@ import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import { renderApp, routeNames, screen } from '../../../test/test_utils';
 import { colors } from '../../theme/colors';
 import * as links from '../../utils/url_launcher';
-import { linkTarget, RU_PHONE_PATTERN } from './notification_links';
+import { linkTarget, RU_PHONE_PATTERN, splitLinks } from './notification_links';
 
 const backEnd = backEndForFile();
 
@@ -130,5 +130,40 @@ describe('link targets', () => {
       '8-800-100-20-30',
     ]);
     expect(found('заказ 1234567890123, чек 88001234567890')).toEqual([]);
+  });
+});
+
+describe('finding links in a text', () => {
+  const links = (text: string) =>
+    splitLinks(text)
+      .filter((part) => part.kind !== undefined)
+      .map((part) => `${part.kind} ${part.text}`);
+
+  it.each([
+    ['Сайт: kvira.ru/news?id=1#top, до встречи.', ['url kvira.ru/news?id=1#top']],
+    ['Правила (https://kvira.ru/rules).', ['url https://kvira.ru/rules']],
+    ['См. https://ru.wikipedia.org/wiki/A_(b)!', ['url https://ru.wikipedia.org/wiki/A_(b)']],
+    ['Пишите: help@kvira.ru или mailto:a@b.ru.', ['email help@kvira.ru', 'email mailto:a@b.ru']],
+    ['Акции на КВИРА.РФ и www.example.org:8080/a', ['url КВИРА.РФ', 'url www.example.org:8080/a']],
+    [
+      'Звоните 8 800 123 45 67 или на +79161234567',
+      ['phone 8 800 123 45 67', 'phone +79161234567'],
+    ],
+    ['Скидка 3.5%, файл list.txt, user@host, kvira.russia', []],
+  ])('%s', (text, found) => {
+    expect(links(text)).toEqual(found);
+  });
+
+  it('keeps every character of the text, in order', () => {
+    const text = 'Итоги: https://example.com/draw, www.example.com и help@kvira.ru.';
+    expect(splitLinks(text).map((part) => part.text)).toEqual([
+      'Итоги: ',
+      'https://example.com/draw',
+      ', ',
+      'www.example.com',
+      ' и ',
+      'help@kvira.ru',
+      '.',
+    ]);
   });
 });
