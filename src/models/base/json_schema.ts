@@ -26,6 +26,7 @@ import {
 } from 'valibot';
 
 import { plainJson, RealLiteral } from './json_text';
+import { readAccepted, REFUSED } from './schema_reader';
 
 /** A schema that reads one JSON value into `T`. */
 export type Schema<T> = GenericSchema<unknown, T>;
@@ -202,6 +203,9 @@ const FIRST_ISSUE_ONLY = { abortEarly: true } as const;
 
 /** Reads `json` with `schema`; throws `ModelDecodeError` naming the first failure. */
 export function decode<TOutput>(schema: Schema<TOutput>, json: unknown, model: string): TOutput {
+  const accepted = readAccepted(schema, json);
+  if (accepted !== REFUSED) return accepted as TOutput;
+  // valibot reads it again, to refuse it and name the first failure.
   const result = safeParse(schema, json, FIRST_ISSUE_ONLY);
   if (result.success) {
     return result.output;
