@@ -6,7 +6,6 @@ import { MyNavigator } from '../../services/navigation_service';
 import { NotificationsService } from '../../services/notifications_service';
 import * as banner from '../../theme/default/message_banner';
 import { ProgressDialog } from '../../theme/default/progress_dialog';
-import { MediaHelper } from '../../utils/media_helper';
 import { SPHelper } from '../../utils/sp_helper';
 import * as links from '../../utils/url_launcher';
 import {
@@ -144,7 +143,7 @@ describe('welcome and phone entry', () => {
   it('the welcome page leads to the phone entry', async () => {
     await openApp();
     expect(screen.getByRole('image', { name: 'Подарки КВИРА' })).toHaveStyle({
-      width: 0.4 * MediaHelper.width,
+      width: '40%',
     });
     await enterPhone('');
     expect(currentRoute()).toBe('auth');
