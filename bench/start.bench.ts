@@ -1,8 +1,9 @@
 // Start-up figures of the app as a new user meets it, each against a blank Expo app built in the
 // same run with the same export settings and served by the same demo server:
 // web first contentful paint and the moment "Войти" is on screen (loopback and a phone-like
-// profile; fresh context each load, app and blank alternating), the bytes fetched by then,
-// web JS gzip and the Android Hermes bytecode size.
+// profile; fresh context each load, app and blank alternating), the bytes fetched by then, the
+// moment the app's own render shows it (the app is live; the page may show it earlier from its
+// HTML alone), web JS gzip and the Android Hermes bytecode size.
 //
 //   npm run bench               BENCH_RUNS=9 (loads per profile and app) is the default
 //   BENCH_ONLY=sizes            the sizes alone, without page loads
@@ -170,6 +171,9 @@ async function pageLoads(app: Side, blank: Side): Promise<Row[]> {
         ...pick(phone, 'visibleMs'),
       },
       { figure: 'bytes fetched before "Войти" visible', unit: 'MB', ...pick(phone, 'bytes') },
+      // How long the page stands on its HTML alone: until the app's own render shows the text.
+      { figure: `live app ready, ${LOOPBACK.name}`, unit: 'ms', ...pick(loopback, 'liveMs') },
+      { figure: `live app ready, ${PHONE.name}`, unit: 'ms', ...pick(phone, 'liveMs') },
     ];
   } finally {
     await browser.close();

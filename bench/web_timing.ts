@@ -18,8 +18,13 @@ export const PHONE: Profile = {
 
 export interface LoadFigures {
   readonly fcpMs: number;
-  /** When `text` was first laid out on screen, from the start of navigation. */
+  /** When `text` was first on screen in its own font, from the start of navigation. */
   readonly visibleMs: number;
+  /**
+   * When the app's own render (inside #root) first laid `text` out: the app is live. A page may
+   * show the text earlier from its HTML alone.
+   */
+  readonly liveMs: number;
   /** Transfer bytes (headers and bodies) of every response completed by then. */
   readonly bytes: number;
 }
@@ -27,13 +32,15 @@ export interface LoadFigures {
 declare global {
   interface Window {
     __benchVisible?: { at: number; bytes: number };
+    __benchLive?: number;
   }
 }
 
 /**
- * Runs in the page before its own scripts: notes the frame in which `text` first appears, and the
- * transfer bytes of every response completed by then. Plain JS text, as the page gets it (the
- * TypeScript loader would add helpers of its own to a compiled function).
+ * Runs in the page before its own scripts: notes the frame in which `text` first appears in its
+ * font (a web font still loading paints nothing), with the transfer bytes of every response
+ * completed by then, and the frame in which the app's own render first shows it. Plain JS text,
+ * as the page gets it (the TypeScript loader would add helpers of its own to a compiled function).
  */
 function watchFor(text: string): string {
   return `(() => {
@@ -48,14 +55,32 @@ function watchFor(text: string): string {
         .reduce((sum, entry) => sum + entry.transferSize, 0);
       window.__benchVisible = { at, bytes };
     });
+    const holder = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return node.parentElement;
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        if (t.textContent.includes(text)) return t.parentElement;
+      }
+      return null;
+    };
+    let visible = false;
+    let live = false;
     const observer = new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
-          if (node.textContent && node.textContent.includes(text)) {
-            observer.disconnect();
-            seen();
-            return;
+          if (!node.textContent || !node.textContent.includes(text)) continue;
+          const element = holder(node);
+          if (!element) continue;
+          if (!visible) {
+            visible = true;
+            document.fonts.load(getComputedStyle(element).font, text).then(seen, seen);
           }
+          const root = document.getElementById('root');
+          if (!live && root && root.contains(element)) {
+            live = true;
+            requestAnimationFrame(() => (window.__benchLive = performance.now()));
+          }
+          if (visible && live) return observer.disconnect();
         }
       }
     });
@@ -96,6 +121,10 @@ export async function measureLoad(
       timeout: 120_000,
     });
     const { at, bytes } = (await visible.jsonValue()) as { at: number; bytes: number };
+    const live = await page.waitForFunction(() => window.__benchLive, undefined, {
+      timeout: 120_000,
+    });
+    const liveMs = (await live.jsonValue()) as number;
     const fcpMs = await page.evaluate(
       () =>
         new Promise<number>((done) => {
@@ -105,7 +134,7 @@ export async function measureLoad(
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    return { fcpMs, visibleMs: at, bytes };
+    return { fcpMs, visibleMs: at, liveMs, bytes };
   } finally {
     await context.close();
   }
