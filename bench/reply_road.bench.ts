@@ -41,11 +41,13 @@ const realReply = received(integralReal);
 const road = (reply: Received) => client.receive(reply, request, CampaignsListModel);
 const logger = httpLoggingInterceptor();
 const parsedTypical: unknown = JSON.parse(typical);
-const decoded: Reply<CampaignsListModel> = { ...plainReply, bodyText: typical };
 // The same road from the body text on: what the client adds to the platform's UTF-8 decoder.
-const afterDecoding = () => {
-  const { reply, bodyIsJson } = MyConverter.readReply(decoded, CampaignsListModel);
-  return logger.onReply?.(reply, request, bodyIsJson);
+const fromText = (bodyText: string, reply: Received) => () => {
+  const { reply: read, bodyIsJson } = MyConverter.readReply(
+    { ...reply, bodyText } as Reply<CampaignsListModel>,
+    CampaignsListModel,
+  );
+  return logger.onReply?.(read, request, bodyIsJson);
 };
 if (road(plainReply).model?.campaigns.length !== 666 || road(realReply).model !== undefined) {
   throw new Error('fixtures do not take the intended paths');
@@ -54,15 +56,20 @@ if (road(plainReply).model?.campaigns.length !== 666 || road(realReply).model !=
 const cases: Readonly<Record<string, () => unknown>> = {
   'JSON.parse': () => JSON.parse(typical),
   'JSON.parse, 1000.0 text': () => JSON.parse(integralReal),
+  'decode + JSON.parse (response.json())': () =>
+    JSON.parse(new TextDecoder().decode(plainReply.bodyBytes)),
   'road: decode + parse + model + log': () => road(plainReply),
   'road with 1000.0 (lossless reader)': () => road(realReply),
-  'road after decoding: parse + model + log': afterDecoding,
+  'road after decoding: parse + model + log': fromText(typical, plainReply),
+  'road with 1000.0, after decoding': fromText(integralReal, realReply),
   'parse + model only': () => CampaignsListModel.fromJson(parseJson(typical)),
   'model alone, from parsed JSON': () => CampaignsListModel.fromJson(parsedTypical),
   'UTF-8 decoding alone': () => new TextDecoder().decode(plainReply.bodyBytes),
 };
+// Each case against JSON.parse of its own text.
 const baselineOf: Readonly<Record<string, string>> = {
   'road with 1000.0 (lossless reader)': 'JSON.parse, 1000.0 text',
+  'road with 1000.0, after decoding': 'JSON.parse, 1000.0 text',
 };
 
 // Each round runs the cases in turn, call by call, so a busy moment of the machine falls on all
@@ -73,6 +80,8 @@ const labels = Object.keys(cases);
 const ratios: Record<string, number[]> = {};
 const times: Record<string, number[]> = {};
 for (let warm = 0; warm < 20; warm++) Object.values(cases).forEach((run) => run());
+// The road including decoding also against decoding + JSON.parse, what any app pays.
+const againstJsonReply: Record<string, number[]> = {};
 for (let round = 0; round < ROUNDS; round++) {
   const total: Record<string, number> = {};
   for (let call = 0; call < CALLS; call++) {
@@ -87,23 +96,62 @@ for (let round = 0; round < ROUNDS; round++) {
     (ratios[label] ??= []).push((total[label] ?? NaN) / base);
     (times[label] ??= []).push((total[label] ?? NaN) / CALLS);
   }
+  (againstJsonReply.road ??= []).push(
+    (total['road: decode + parse + model + log'] ?? NaN) /
+      (total['decode + JSON.parse (response.json())'] ?? NaN),
+  );
 }
 reporting = true;
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
+const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+const median = (values: readonly number[]) => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
 console.log(
   `campaigns list: ${plainReply.bodyBytes.length} bytes, 666 campaigns; ${ROUNDS} rounds; ` +
     `${written} log lines written`,
 );
-console.log(`${'case'.padEnd(38)} ${'ms (median)'.padStart(11)}  ratio min / median`);
+const WIDTH = 42;
+const figure = (r: readonly number[]) =>
+  `${(sorted(r)[0] ?? NaN).toFixed(2)}x / ${median(r).toFixed(2)}x`;
+console.log(`${'case'.padEnd(WIDTH)} ${'ms (median)'.padStart(11)}  ratio min / median`);
 for (const label of Object.keys(cases)) {
-  const r = ratios[label] ?? [];
   console.log(
-    `${label.padEnd(38)} ${median(times[label] ?? [])
+    `${label.padEnd(WIDTH)} ${median(times[label] ?? [])
       .toFixed(2)
-      .padStart(11)}  ` + `${(sorted(r)[0] ?? NaN).toFixed(2)}x / ${median(r).toFixed(2)}x`,
+      .padStart(11)}  ${figure(ratios[label] ?? [])}`,
   );
 }
-console.log('goals: road ≤ 1.50x, road with 1000.0 ≤ 2.00x (against JSON.parse of its own text)');
-console.log('(Node 20 decodes UTF-8 with ICU: "UTF-8 decoding alone" is that part of the road)');
+console.log('(each ratio against JSON.parse of its own text, timed in the same round)');
+console.log('');
+const line = (label: string, r: readonly number[]) =>
+  console.log(`${label.padEnd(60)} ${figure(r)}`);
+line(
+  'road from the body text (what the client adds to decoding)',
+  ratios['road after decoding: parse + model + log'] ?? [],
+);
+line('the same with 1000.0', ratios['road with 1000.0, after decoding'] ?? []);
+line(
+  'road including decoding, against JSON.parse',
+  ratios['road: decode + parse + model + log'] ?? [],
+);
+line('road including decoding, against decode + JSON.parse', againstJsonReply.road ?? []);
+line(
+  'decode + JSON.parse alone, against JSON.parse',
+  ratios['decode + JSON.parse (response.json())'] ?? [],
+);
+console.log('');
+// The goals as the issue states them: the whole road, body decoding included, against JSON.parse.
+const goals: readonly [string, string, number][] = [
+  ['whole reply road ≤ 1.5x JSON.parse', 'road: decode + parse + model + log', 1.5],
+  ['whole reply road with an integral real ≤ 2x', 'road with 1000.0 (lossless reader)', 2],
+];
+for (const [goal, label, limit] of goals) {
+  const r = ratios[label] ?? [];
+  console.log(
+    `${`goal: ${goal}`.padEnd(60)} ${figure(r)}  ${median(r) <= limit ? 'held' : 'MISSED'}`,
+  );
+}
+const floor = median(ratios['decode + JSON.parse (response.json())'] ?? []);
+console.log(
+  `(Node ${process.versions.node} decodes UTF-8 with ICU: decoding + JSON.parse alone is ` +
+    `${floor.toFixed(2)}x JSON.parse${floor > 1.5 ? ', above the first goal before the client adds anything' : ''})`,
+);
