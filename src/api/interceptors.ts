@@ -101,11 +101,12 @@ export function httpLoggingInterceptor(
       if (!isLogging()) return reply;
       logger.info(`<-- ${reply.status} ${request.url}`);
       writeHeaders(logger, reply.headers);
+      const bytes = reply.bodySize ?? reply.bodyBytes.length;
       if (reply.bodyText !== '') {
         const isJson = bodyIsJson ?? isJsonText(reply.bodyText);
-        logger.info(loggedBody(reply.bodyText, reply.bodyBytes.length, isJson));
+        logger.info(loggedBody(reply.bodyText, bytes, isJson));
       }
-      logger.info(endLine(request.method, reply.bodyBytes.length));
+      logger.info(endLine(request.method, bytes));
       return reply;
     },
 

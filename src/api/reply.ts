@@ -1,8 +1,13 @@
 /** The outcome of one request: what the server sent, or what the request guard made up. */
 export interface Reply<T> {
   readonly status: number;
-  /** The body exactly as received (empty for synthetic replies). */
+  /**
+   * The body exactly as received (empty for synthetic replies, and for a successful UTF-8 reply,
+   * which the platform decodes as it arrives: `bodySize` then gives its size).
+   */
   readonly bodyBytes: Uint8Array;
+  /** The body's size in bytes when `bodyBytes` is empty because the platform decoded it. */
+  readonly bodySize?: number;
   /** The body decoded by the reply's charset. */
   readonly bodyText: string;
   /** Reply headers, names in lower case. */

@@ -1,13 +1,16 @@
 import * as fc from 'fast-check';
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
 
 import { startLocalServer, type LocalServer } from '../../test/api/local_server';
 import { Base } from '../models/base/base';
 import { CampaignsListModel } from '../models/campaigns_list/campaigns_list_model';
 import { failureText } from './failure_text';
-import { httpLoggingInterceptor } from './interceptors';
+import { decodeUtf8 } from './body_decoding';
+import { type ApiLogger, httpLoggingInterceptor } from './interceptors';
 import { type ModelReader } from './my_converter';
 import { isSuccessful } from './reply';
-import { MAX_REPLY_BYTES, RestClient } from './rest_client';
+import { MAX_REPLY_BYTES, readBodyText, RestClient } from './rest_client';
 
 let server: LocalServer;
 
@@ -132,4 +135,108 @@ describe('RestClient.send', () => {
     expect(runs).toBe(1000);
     // A thousand round trips: room for a loaded machine, not a speed check.
   }, 60_000);
+});
+
+describe('a successful UTF-8 reply, decoded by the platform', () => {
+  // «Весна» and ₽ (two and three bytes a character), a leading BOM and one malformed byte (0xff).
+  const text = '{"description":"Весна ₽","show_description":true}';
+  const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text), 0xff]);
+  // Cut inside «В» (0xd0 0x92) and inside ₽ (0xe2 0x82 0xbd).
+  const byteAt = (c: string) => 3 + new TextEncoder().encode(text.slice(0, text.indexOf(c))).length;
+  const cuts = [byteAt('В') + 1, byteAt('₽') + 2] as const;
+  const pieces = [bytes.slice(0, cuts[0]), bytes.slice(cuts[0], cuts[1]), bytes.slice(cuts[1])];
+
+  // Sends the pieces as separate chunks, a pause between them, so each arrives as its own read.
+  let paced: Server;
+  let pacedUrl: string;
+  beforeAll(async () => {
+    paced = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, JSON_TYPE);
+        const next = (i: number): void => {
+          const piece = pieces[i];
+          if (piece === undefined) return void res.end();
+          res.write(piece);
+          setTimeout(() => next(i + 1), 30);
+        };
+        next(0);
+      });
+    });
+    await new Promise<void>((resolve) => paced.listen(0, '127.0.0.1', resolve));
+    pacedUrl = `http://127.0.0.1:${(paced.address() as AddressInfo).port}/api`;
+  });
+  afterAll(() => new Promise((resolve) => paced.close(resolve)));
+
+  // React Native's fetch: no body stream, only text() and arrayBuffer().
+  const withoutStreams: typeof fetch = async (input, init) => {
+    const response = await fetch(input, init);
+    return new Proxy(response, {
+      get(target, name) {
+        if (name === 'body') return null;
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+  };
+
+  const recorded = () => {
+    const lines: string[] = [];
+    const logger: ApiLogger = {
+      info: (line) => lines.push(line),
+      warning: (line) => lines.push(line),
+    };
+    return { lines, interceptor: httpLoggingInterceptor(logger, () => true) };
+  };
+
+  it.each([
+    ['with streams, in chunks cut inside characters', undefined],
+    ['without streams, by text()', withoutStreams],
+  ])('reads as one decoding of the whole body does, %s', async (_, fetchImpl) => {
+    const { lines, interceptor } = recorded();
+    const client = new RestClient(pacedUrl, [interceptor], fetchImpl);
+    const reply = await client.send('GET', '/reg', undefined, Base);
+    const expected = decodeUtf8(bytes);
+    expect(expected.startsWith('{')).toBe(true);
+    expect(expected.endsWith('}\ufffd')).toBe(true);
+    expect(reply.bodyText).toBe(expected);
+    // The trailing U+FFFD makes it invalid JSON: no model, and the body is logged as its size.
+    expect(reply.model).toBeUndefined();
+    const size = fetchImpl === undefined ? bytes.length : new TextEncoder().encode(expected).length;
+    expect(lines).toContain(`--> END GET (${size}-byte body)`);
+  });
+
+  it('decodes a valid body cut inside characters as one decoding of it', async () => {
+    const valid = pieces.map((piece) => piece);
+    valid[2] = valid[2]?.slice(0, -1) ?? new Uint8Array();
+    const body = await readBodyText(
+      new Response(
+        new ReadableStream({
+          start(controller) {
+            valid.forEach((piece) => controller.enqueue(piece));
+            controller.close();
+          },
+        }),
+      ),
+      MAX_REPLY_BYTES,
+    );
+    expect(body).toEqual({ text, size: bytes.length - 1 });
+  });
+
+  it.each([
+    ['with streams', undefined],
+    ['without streams', withoutStreams],
+  ])('is refused above the size limit, %s', async (_, fetchImpl) => {
+    server.reply({ chunks: ['{"description":"', 'ж'.repeat(300), '"}'], headers: JSON_TYPE });
+    const client = new RestClient(server.baseUrl, [], fetchImpl, 600);
+    const reply = await client.send('GET', '/reg', undefined, Base);
+    expect(failureText(reply)).toBe('Ответ сервера слишком велик');
+    server.reply({
+      chunks: ['{"description":"', 'ж'.repeat(270), '","show_description":true}'],
+      headers: JSON_TYPE,
+    });
+    expect((await client.send('GET', '/reg', undefined, Base)).model?.description).toHaveLength(
+      270,
+    );
+  });
 });

@@ -1,5 +1,5 @@
 import { LogHelper } from '../utils/log_helper';
-import { decodeBody } from './body_decoding';
+import { charsetFor, decodeBody, utf8Length } from './body_decoding';
 import { type HttpMethod, type HttpRequest, type Interceptor } from './http_types';
 import { secretValues } from './log_masking';
 import { type ModelReader, MyConverter } from './my_converter';
@@ -12,7 +12,12 @@ type Fetch = typeof fetch;
 export interface Received {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
+  /** The body as received; empty when the platform decoded it (`bodyText` is then set). */
   readonly bodyBytes: Uint8Array;
+  /** The body text, when the platform decoded it as it arrived (a successful UTF-8 reply). */
+  readonly bodyText?: string;
+  /** The body's size in bytes, when `bodyBytes` is empty for that reason. */
+  readonly bodySize?: number;
 }
 
 /** The largest reply body read, in bytes: far above any real reply, far below a phone's memory. */
@@ -26,13 +31,56 @@ export class ReplyTooLargeError extends Error {
   }
 }
 
-/** The whole body, refusing one longer than `limit` without reading it to its end. */
-async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+/** Refuses a body whose declared length is above `limit` before reading any of it. */
+async function refuseDeclaredAbove(response: Response, limit: number): Promise<void> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) {
     await response.body?.cancel().catch(() => {});
     throw new ReplyTooLargeError(limit);
   }
+}
+
+const NO_BYTES = new Uint8Array(0);
+
+/**
+ * The whole body as UTF-8 text, decoded by the platform: U+FFFD for malformed sequences and a
+ * leading BOM dropped, as `decodeUtf8` does. With streams each chunk is decoded as it arrives
+ * and the size limit stops reading early; without them (React Native's fetch, whose
+ * `arrayBuffer()` goes through base64) `text()` is far cheaper, and the size is known only once
+ * it is all here, as the text's UTF-8 length.
+ */
+export async function readBodyText(
+  response: Response,
+  limit: number,
+): Promise<{ text: string; size: number }> {
+  await refuseDeclaredAbove(response, limit);
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const text = await response.text();
+    const size = utf8Length(text);
+    if (size > limit) throw new ReplyTooLargeError(limit);
+    return { text, size };
+  }
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new ReplyTooLargeError(limit);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return { text: parts.join(''), size };
+}
+
+/** The whole body, refusing one longer than `limit` without reading it to its end. */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  await refuseDeclaredAbove(response, limit);
   const reader = response.body?.getReader();
   if (reader === undefined) {
     // A fetch without streams (React Native's): the size is known only once it is all here.
@@ -130,7 +178,8 @@ export class RestClient {
   receive<T>(received: Received, request: HttpRequest, type: ModelReader<T>): Reply<T> {
     let reply: Reply<T> = {
       ...received,
-      bodyText: decodeBody(received.bodyBytes, received.headers['content-type']),
+      bodyText:
+        received.bodyText ?? decodeBody(received.bodyBytes, received.headers['content-type']),
     };
     let bodyIsJson: boolean | undefined;
     if (isSuccessful(reply)) {
@@ -151,11 +200,17 @@ export class RestClient {
       headers: { ...request.headers },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    const bodyBytes = await readBody(response, this.maxReplyBytes);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return { status: response.status, bodyBytes, headers };
+    const { status } = response;
+    // An unsuccessful reply keeps its bytes: its failure text reads them as strict UTF-8.
+    if (isSuccessful({ status }) && charsetFor(headers['content-type']) === 'utf-8') {
+      const { text, size } = await readBodyText(response, this.maxReplyBytes);
+      return { status, headers, bodyBytes: NO_BYTES, bodyText: text, bodySize: size };
+    }
+    const bodyBytes = await readBody(response, this.maxReplyBytes);
+    return { status, bodyBytes, headers };
   }
 }
