@@ -1,5 +1,5 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { pressBack } from '../../../test/ui/back_button';
 import { MyButton } from './default_button';
@@ -107,5 +107,63 @@ describe('the message banner', () => {
     render(<Text>страница</Text>);
     expect(() => showMessage('Нет соединения')).not.toThrow();
     expect(pressBack()).toBe(false);
+  });
+});
+
+describe('the message banner over time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    pressBack();
+    jest.useRealTimers();
+  });
+
+  const banner = () => screen.queryByRole('alert', { name: 'Нет соединения' });
+  // Where a finger meets the banner, near the bottom of the screen.
+  const fingerY = Dimensions.get('screen').height - 100;
+  const touch = (pageY: number, timestamp: number) => ({ nativeEvent: { pageY, timestamp } });
+  /** A finger on the banner, moved `dy` down (slowly). */
+  function drag(dy: number) {
+    fireEvent(banner()!, 'responderGrant', touch(fingerY, 0));
+    fireEvent(banner()!, 'responderMove', touch(fingerY + dy, 400));
+  }
+
+  it('goes away by itself after three seconds, and again after being raised anew', () => {
+    render(<Root />);
+    act(() => showMessage('Нет соединения'));
+    act(() => jest.advanceTimersByTime(2900));
+    expect(banner()).toBeOnTheScreen();
+    act(() => showMessage('Нет соединения'));
+    act(() => jest.advanceTimersByTime(2900));
+    expect(banner()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(banner()).toBeNull();
+    // Gone, the back action is the page's again.
+    expect(pressBack()).toBe(false);
+  });
+
+  it('closes when swiped down, and slides back after a short drag', () => {
+    render(<Root />);
+    act(() => showMessage('Нет соединения'));
+    drag(10);
+    fireEvent(banner()!, 'responderRelease', touch(fingerY + 10, 400));
+    expect(banner()).toBeOnTheScreen();
+
+    drag(40);
+    fireEvent(banner()!, 'responderRelease', touch(fingerY + 40, 400));
+    expect(banner()).toBeNull();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('stays while a finger holds it, then goes three seconds after the release', () => {
+    render(<Root />);
+    act(() => showMessage('Нет соединения'));
+    drag(5);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(banner()).toBeOnTheScreen();
+    fireEvent(banner()!, 'responderRelease', touch(fingerY + 5, 400));
+    act(() => jest.advanceTimersByTime(2900));
+    expect(banner()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(banner()).toBeNull();
   });
 });
