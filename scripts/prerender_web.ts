@@ -214,7 +214,9 @@ export function prerenderedHtml(
   const frame =
     `${overlay}{position:fixed;inset:0;z-index:2147483647;display:flex;box-sizing:border-box;` +
     `background-color:${colors.white};padding:env(safe-area-inset-top) env(safe-area-inset-right) ` +
-    `env(safe-area-inset-bottom) env(safe-area-inset-left)}html[${ids.signedIn}] ${overlay}{display:none}`;
+    `env(safe-area-inset-bottom) env(safe-area-inset-left)}html[${ids.signedIn}] ${overlay}{display:none}` +
+    // The live button's pressed look, so a tap on the copy is seen to land.
+    `${overlay} [role="button"]:active{opacity:0.8}`;
   const head = [
     `<link rel="preload" href="${bundle}" as="script">`,
     `<style id="${ids.style}">${frame}${snapshot.css}</style>`,
