@@ -42,7 +42,7 @@ function measureAll(
 }
 
 const typical = campaignsReply(10);
-// The case the lossless path exists for: one integer written as a real.
+// The case the lossless reading exists for: one integer written as a real.
 const realWritten = typical.replace('"coupon_price":1000', '"coupon_price":1000.0');
 if (needsLosslessParse(typical) || !needsLosslessParse(realWritten)) {
   throw new Error('fixtures do not take the intended paths');
@@ -53,11 +53,11 @@ const t = measureAll({
   'JSON.parse': () => JSON.parse(typical),
   'parseJson (scan + JSON.parse)': () => parseJson(typical),
   'parseJson + CampaignsListModel.fromJson': () => CampaignsListModel.fromJson(parseJson(typical)),
-  'parseJson, reply holding 1000.0 (lossless path)': () => parseJson(realWritten),
+  'parseJson, reply holding 1000.0 (marked)': () => parseJson(realWritten),
   'parseLossless alone': () => parseLossless(typical),
 });
 const ratio = (label: string) =>
   `${((t[label] ?? NaN) / (t['JSON.parse'] ?? NaN)).toFixed(2)}x JSON.parse`;
 console.log(`parseJson:          ${ratio('parseJson (scan + JSON.parse)')}`);
 console.log(`full decode:        ${ratio('parseJson + CampaignsListModel.fromJson')}`);
-console.log(`lossless path:      ${ratio('parseJson, reply holding 1000.0 (lossless path)')}`);
+console.log(`lossless path:      ${ratio('parseJson, reply holding 1000.0 (marked)')}`);

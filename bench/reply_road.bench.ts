@@ -26,8 +26,12 @@ LogHelper.init();
 LogHelper.addSecret('session-7f3a9c1d');
 
 const typical = campaignsReply(666);
-// The case the lossless reader exists for: one integer written as a real, read as a real.
+// The case the lossless reading exists for: one integer written as a real, read as a real. The
+// integer field then refuses it, in the first campaign; in the last, the model reads the whole
+// list before it refuses, and valibot reads it again to name the failure.
 const integralReal = typical.replace('"coupon_price":1000', '"coupon_price":1000.0');
+const lastAt = typical.lastIndexOf('"coupon_price":1000');
+const integralRealLast = `${typical.slice(0, lastAt)}"coupon_price":1000.0${typical.slice(lastAt + 19)}`;
 const client = new RestClient('http://127.0.0.1:8080/api', [httpLoggingInterceptor()]);
 const request = { method: 'GET' as const, url: 'http://127.0.0.1:8080/api/campaigns', headers: {} };
 const received = (text: string): Received => ({
@@ -37,6 +41,7 @@ const received = (text: string): Received => ({
 });
 const plainReply = received(typical);
 const realReply = received(integralReal);
+const realLastReply = received(integralRealLast);
 
 const road = (reply: Received) => client.receive(reply, request, CampaignsListModel);
 const logger = httpLoggingInterceptor();
@@ -49,9 +54,18 @@ const fromText = (bodyText: string, reply: Received) => () => {
   );
   return logger.onReply?.(read, request, bodyIsJson);
 };
-if (road(plainReply).model?.campaigns.length !== 666 || road(realReply).model !== undefined) {
+if (
+  road(plainReply).model?.campaigns.length !== 666 ||
+  road(realReply).model !== undefined ||
+  road(realLastReply).model !== undefined
+) {
   throw new Error('fixtures do not take the intended paths');
 }
+
+const readTypical = MyConverter.readReply(
+  { ...plainReply, bodyText: typical } as Reply<CampaignsListModel>,
+  CampaignsListModel,
+).reply;
 
 const cases: Readonly<Record<string, () => unknown>> = {
   'JSON.parse': () => JSON.parse(typical),
@@ -59,17 +73,20 @@ const cases: Readonly<Record<string, () => unknown>> = {
   'decode + JSON.parse (response.json())': () =>
     JSON.parse(new TextDecoder().decode(plainReply.bodyBytes)),
   'road: decode + parse + model + log': () => road(plainReply),
-  'road with 1000.0 (lossless reader)': () => road(realReply),
+  'road with 1000.0: decode + parse + model + log': () => road(realReply),
   'road after decoding: parse + model + log': fromText(typical, plainReply),
   'road with 1000.0, after decoding': fromText(integralReal, realReply),
+  'road with 1000.0 in the last campaign': () => road(realLastReply),
+  'request log alone (onReply)': () => logger.onReply?.(readTypical, request, true),
   'parse + model only': () => CampaignsListModel.fromJson(parseJson(typical)),
   'model alone, from parsed JSON': () => CampaignsListModel.fromJson(parsedTypical),
   'UTF-8 decoding alone': () => new TextDecoder().decode(plainReply.bodyBytes),
 };
 // Each case against JSON.parse of its own text.
 const baselineOf: Readonly<Record<string, string>> = {
-  'road with 1000.0 (lossless reader)': 'JSON.parse, 1000.0 text',
+  'road with 1000.0: decode + parse + model + log': 'JSON.parse, 1000.0 text',
   'road with 1000.0, after decoding': 'JSON.parse, 1000.0 text',
+  'road with 1000.0 in the last campaign': 'JSON.parse, 1000.0 text',
 };
 
 // Each round runs the cases in turn, call by call, so a busy moment of the machine falls on all
@@ -142,7 +159,11 @@ console.log('');
 // The goals as the issue states them: the whole road, body decoding included, against JSON.parse.
 const goals: readonly [string, string, number][] = [
   ['whole reply road ≤ 1.5x JSON.parse', 'road: decode + parse + model + log', 1.5],
-  ['whole reply road with an integral real ≤ 2x', 'road with 1000.0 (lossless reader)', 2],
+  [
+    'whole reply road with an integral real ≤ 2x',
+    'road with 1000.0: decode + parse + model + log',
+    2,
+  ],
 ];
 for (const [goal, label, limit] of goals) {
   const r = ratios[label] ?? [];

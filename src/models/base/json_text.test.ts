@@ -2,6 +2,54 @@ import * as fc from 'fast-check';
 
 import { needsLosslessParse, parseJson, parseLossless, plainJson, RealLiteral } from './json_text';
 
+// JSON texts of any shape with numbers of every spelling put in, now and then in a text or
+// after blank space.
+const number = fc
+  .tuple(
+    fc.boolean(),
+    fc.stringMatching(/^(0|[1-9]\d{0,20})$/),
+    fc.option(fc.stringMatching(/^\d{1,20}$/)),
+    fc.option(fc.stringMatching(/^[eE][+-]?\d{1,3}$/)),
+  )
+  .map(
+    ([minus, int, frac, exp]) =>
+      `${minus ? '-' : ''}${int}${frac === null ? '' : `.${frac}`}${exp ?? ''}`,
+  );
+const tricky = fc.constantFrom('a,1.0', ':2e0', '[3.0', 'q"', '\\', '7.0\\');
+const textWithNumbers = fc
+  .tuple(
+    fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.array(fc.oneof(fc.jsonValue({ maxDepth: 2 }), tricky)),
+    ),
+    fc.array(number, { minLength: 1, maxLength: 4 }),
+  )
+  .map(([value, numbers]) => {
+    let k = 0;
+    let space = 0;
+    return (
+      JSON.stringify(value)
+        .replace(/-?\d+(\.\d+)?([eE][+-]?\d+)?/g, (written) =>
+          k < numbers.length ? (numbers[k++] ?? written) : written,
+        )
+        // Blank space after separators, where JSON allows it (and inside strings).
+        .replace(/[:,[]/g, (separator) => separator + ['', ' ', '\n\t'][space++ % 3])
+    );
+  })
+  .filter((candidate) => {
+    try {
+      JSON.parse(candidate);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+const holdsRealLiteral = (value: unknown): boolean =>
+  value instanceof RealLiteral ||
+  (value !== null &&
+    typeof value === 'object' &&
+    Object.values(value).some((item) => holdsRealLiteral(item)));
+
 describe('parseJson', () => {
   it.each([
     [
@@ -87,51 +135,64 @@ describe('needsLosslessParse', () => {
   it('never lets a text holding an integral real take JSON.parse', () => {
     // Numbers of every spelling, in JSON of any shape: whenever the lossless reader finds a
     // real literal, the scan must have sent the text there.
-    const number = fc
-      .tuple(
-        fc.boolean(),
-        fc.stringMatching(/^(0|[1-9]\d{0,20})$/),
-        fc.option(fc.stringMatching(/^\d{1,20}$/)),
-        fc.option(fc.stringMatching(/^[eE][+-]?\d{1,3}$/)),
-      )
-      .map(
-        ([minus, int, frac, exp]) =>
-          `${minus ? '-' : ''}${int}${frac === null ? '' : `.${frac}`}${exp ?? ''}`,
-      );
-    const text = fc
-      .tuple(fc.jsonValue({ maxDepth: 3 }), fc.array(number, { minLength: 1, maxLength: 4 }))
-      .map(([value, numbers]) => {
-        let k = 0;
-        let space = 0;
-        return (
-          JSON.stringify(value)
-            .replace(/-?\d+(\.\d+)?([eE][+-]?\d+)?/g, (written) =>
-              k < numbers.length ? (numbers[k++] ?? written) : written,
-            )
-            // Blank space after separators, where JSON allows it (and inside strings).
-            .replace(/[:,[]/g, (separator) => separator + ['', ' ', '\n\t'][space++ % 3])
-        );
-      })
-      .filter((candidate) => {
-        try {
-          JSON.parse(candidate);
-          return true;
-        } catch {
-          return false;
-        }
-      });
-    const holdsRealLiteral = (value: unknown): boolean =>
-      value instanceof RealLiteral ||
-      (value !== null &&
-        typeof value === 'object' &&
-        Object.values(value).some((item) => holdsRealLiteral(item)));
     fc.assert(
       fc.property(
-        text,
+        textWithNumbers,
         (candidate) => needsLosslessParse(candidate) || !holdsRealLiteral(parseLossless(candidate)),
       ),
       { seed: 11011, numRuns: 3000 },
     );
+  });
+});
+
+describe('parseJson, on texts with integral reals', () => {
+  it('reads as the lossless reader does, and throws where it throws', () => {
+    const broken = fc
+      .tuple(textWithNumbers, fc.nat(), fc.constantFrom('"', '\\', ',', ']', '.0', '\\u0000'))
+      .map(
+        ([text, at, c]) =>
+          text.slice(0, at % (text.length + 1)) + c + text.slice(at % (text.length + 1)),
+      );
+    fc.assert(
+      fc.property(fc.oneof(textWithNumbers, broken), (text) => {
+        let expected: unknown;
+        let threw = false;
+        try {
+          expected = parseLossless(text);
+        } catch {
+          threw = true;
+        }
+        if (threw) {
+          expect(() => parseJson(text)).toThrow(SyntaxError);
+        } else {
+          expect(parseJson(text)).toEqual(expected);
+        }
+      }),
+      { seed: 11014, numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    [
+      'an integral real inside a text, beside one outside',
+      '["a,1.0",2.0]',
+      ['a,1.0', new RealLiteral(2)],
+    ],
+    [
+      'escaped quotes before it',
+      '["\\"",3.0,"\\\\",4e0]',
+      ['"', new RealLiteral(3), '\\', new RealLiteral(4)],
+    ],
+    ['a text that holds the mark', '["\\u00000",1.0]', ['\u00000', new RealLiteral(1)]],
+    ['one under a key __proto__', '{"__proto__":5.0}', JSON.parse('{"__proto__":0}')],
+  ])('reads %s', (_, text, expected) => {
+    const read = parseJson(text);
+    if (Array.isArray(expected)) {
+      expect(read).toEqual(expected);
+    } else {
+      expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toEqual(new RealLiteral(5));
+    }
   });
 });
 

@@ -3,8 +3,9 @@
  *
  * `JSON.parse` gives the same number for both, so a number written with a fraction or an
  * exponent whose value is integral is read as a `RealLiteral` instead. Almost no reply holds
- * such a number, so a cheap scan of the raw text picks the reader: plain `JSON.parse` when the
- * text cannot hold one, else the lossless reader alone. Either way the text is parsed once.
+ * such a number, so a cheap scan of the raw text finds them first: a text without one takes
+ * `JSON.parse` alone; in one with some, each is marked before `JSON.parse` and restored after.
+ * The strict lossless reader below reads what marking cannot.
  */
 
 /** A number written with a fraction or an exponent (`100.0`, `1e2`) whose value is integral. */
@@ -23,9 +24,11 @@ function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-/** Whether the digit at `last`, followed by `.`, `e` or `E`, ends the integer part of an
- * integral real standing at a value position. */
-function integralRealAt(text: string, last: number): boolean {
+/**
+ * The integral real standing at a value position whose integer part ends with the digit at
+ * `last` (followed by `.`, `e` or `E`), as its start and end; undefined when there is none.
+ */
+function integralRealAt(text: string, last: number): [number, number] | undefined {
   let i = last;
   while (isDigit(text.charCodeAt(i))) i--;
   const start = text.charCodeAt(i) === 0x2d ? i-- : i + 1;
@@ -33,10 +36,37 @@ function integralRealAt(text: string, last: number): boolean {
     c = text.charCodeAt(--i);
   }
   const before = text.charCodeAt(i);
-  if (i >= 0 && before !== 0x3a && before !== 0x2c && before !== 0x5b) return false;
+  if (i >= 0 && before !== 0x3a && before !== 0x2c && before !== 0x5b) return undefined;
   NUMBER_AT.lastIndex = start;
   const written = NUMBER_AT.exec(text);
-  return written !== null && Number.isInteger(Number(written[0]));
+  // The number must take in what follows its integer part, and read as an integer.
+  if (written === null || NUMBER_AT.lastIndex <= last + 1) return undefined;
+  return Number.isInteger(Number(written[0])) ? [start, NUMBER_AT.lastIndex] : undefined;
+}
+
+/** The spans of the integral reals at value positions, in order; only the first if `first`. */
+function integralReals(text: string, first: boolean): [number, number][] {
+  const found: [number, number][] = [];
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    const span = isDigit(text.charCodeAt(dot - 1)) ? integralRealAt(text, dot - 1) : undefined;
+    if (span !== undefined) {
+      found.push(span);
+      if (first) return found;
+    }
+  }
+  const withFraction = found.length;
+  DIGIT_EXPONENT.lastIndex = 0;
+  for (let hit = DIGIT_EXPONENT.exec(text); hit !== null; hit = DIGIT_EXPONENT.exec(text)) {
+    const span = integralRealAt(text, hit.index);
+    if (span !== undefined) {
+      found.push(span);
+      if (first) return found;
+    }
+  }
+  // Both kinds found: in the order of the text.
+  return withFraction === 0 || withFraction === found.length
+    ? found
+    : found.sort((a, b) => a[0] - b[0]);
 }
 
 /**
@@ -44,19 +74,96 @@ function integralRealAt(text: string, last: number): boolean {
  * position; true when it may (also when the match is inside a string).
  */
 export function needsLosslessParse(text: string): boolean {
-  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    if (isDigit(text.charCodeAt(dot - 1)) && integralRealAt(text, dot - 1)) return true;
-  }
-  DIGIT_EXPONENT.lastIndex = 0;
-  for (let hit = DIGIT_EXPONENT.exec(text); hit !== null; hit = DIGIT_EXPONENT.exec(text)) {
-    if (integralRealAt(text, hit.index)) return true;
-  }
-  return false;
+  return integralReals(text, true).length > 0;
 }
 
-/** Parses JSON text in one pass; throws `SyntaxError` on invalid text. */
+/**
+ * Parses JSON text; throws `SyntaxError` on invalid text. Almost every text takes `JSON.parse`
+ * alone. One with integral reals takes it too, each such number written as a marked string
+ * first and read back as a `RealLiteral` after; the lossless reader is left for texts that
+ * could hold the mark themselves and for texts `JSON.parse` refuses (for the error's position).
+ */
 export function parseJson(text: string): unknown {
-  return needsLosslessParse(text) ? parseLossless(text) : JSON.parse(text);
+  const reals = integralReals(text, false);
+  return reals.length === 0 ? JSON.parse(text) : parseMarked(text, reals);
+}
+
+// The mark begins with U+0000, which a JSON string can hold only written as an escape.
+const MARK_ESCAPE = '\\u0000';
+const MARK = '\u0000';
+
+/** Whether the quote at `at` ends or starts a string: not escaped by a backslash before it. */
+function isOpenQuote(text: string, at: number): boolean {
+  let before = at - 1;
+  while (text.charCodeAt(before) === 0x5c) before--;
+  return (at - 1 - before) % 2 === 0;
+}
+
+function parseMarked(text: string, reals: readonly [number, number][]): unknown {
+  if (text.includes(MARK_ESCAPE)) return parseLossless(text);
+  const values: number[] = [];
+  const parts: string[] = [];
+  let copied = 0;
+  // Quotes before `counted`, to tell a number from digits inside a string.
+  let counted = 0;
+  let inString = false;
+  for (const [start, end] of reals) {
+    for (let q = text.indexOf('"', counted); q >= 0 && q < start; q = text.indexOf('"', q + 1)) {
+      if (isOpenQuote(text, q)) inString = !inString;
+    }
+    counted = start;
+    if (inString) continue;
+    parts.push(text.slice(copied, start), `"${MARK_ESCAPE}${values.length}"`);
+    values.push(Number(text.slice(start, end)));
+    copied = end;
+  }
+  if (values.length === 0) return JSON.parse(text);
+  parts.push(text.slice(copied));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(parts.join(''));
+  } catch {
+    return parseLossless(text);
+  }
+  return restoreReals(parsed, values);
+}
+
+/** The value a marked string stands for, or the string itself. */
+function unmarked(value: string, values: readonly number[]): unknown {
+  if (!value.startsWith(MARK)) return value;
+  const real = values[Number(value.slice(MARK.length))];
+  return real === undefined ? value : new RealLiteral(real);
+}
+
+/** `root` with every marked string in it replaced by its `RealLiteral`; without recursion. */
+function restoreReals(root: unknown, values: readonly number[]): unknown {
+  if (typeof root === 'string') return unmarked(root, values);
+  const pending: unknown[] = [root];
+  let left = values.length;
+  for (let next = pending.pop(); next !== undefined && left > 0; next = pending.pop()) {
+    if (next === null || typeof next !== 'object') continue;
+    if (Array.isArray(next)) {
+      for (let i = 0; i < next.length; i++) {
+        const item: unknown = next[i];
+        if (typeof item !== 'string') pending.push(item);
+        else if (item.startsWith(MARK)) {
+          next[i] = unmarked(item, values);
+          left--;
+        }
+      }
+    } else {
+      const record = next as Record<string, unknown>;
+      for (const key of Object.keys(record)) {
+        const item = record[key];
+        if (typeof item !== 'string') pending.push(item);
+        else if (item.startsWith(MARK)) {
+          setKey(record, key, unmarked(item, values));
+          left--;
+        }
+      }
+    }
+  }
+  return root;
 }
 
 // `__proto__` is an ordinary key in JSON, as it is for JSON.parse.
