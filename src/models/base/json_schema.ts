@@ -26,7 +26,7 @@ import {
 } from 'valibot';
 
 import { plainJson, RealLiteral } from './json_text';
-import { readAccepted, REFUSED } from './schema_reader';
+import { lastRefusal, readAccepted, REFUSED } from './schema_reader';
 
 /** A schema that reads one JSON value into `T`. */
 export type Schema<T> = GenericSchema<unknown, T>;
@@ -205,7 +205,23 @@ const FIRST_ISSUE_ONLY = { abortEarly: true } as const;
 export function decode<TOutput>(schema: Schema<TOutput>, json: unknown, model: string): TOutput {
   const accepted = readAccepted(schema, json);
   if (accepted !== REFUSED) return accepted as TOutput;
-  // valibot reads it again, to refuse it and name the first failure.
+  // valibot names the failure from the value that failed, with the path to it from the top.
+  const refused = lastRefusal(schema, json);
+  const [issue] = safeParse(refused.schema, refused.input, FIRST_ISSUE_ONLY).issues ?? [];
+  if (issue !== undefined) {
+    const path = [...refused.path, ...(issue.path ?? [])] as BaseIssue<unknown>['path'];
+    throw new ModelDecodeError(`${model}: ${describeIssue({ ...issue, path })}`);
+  }
+  // Not expected: valibot accepts what the reader refused. valibot decides.
+  return decodeByValibot(schema, json, model);
+}
+
+/** `decode` by valibot alone, reading the whole value: the reference for `decode`. */
+export function decodeByValibot<TOutput>(
+  schema: Schema<TOutput>,
+  json: unknown,
+  model: string,
+): TOutput {
   const result = safeParse(schema, json, FIRST_ISSUE_ONLY);
   if (result.success) {
     return result.output;

@@ -19,7 +19,17 @@ import { CouponsModel } from '../coupons/coupons_model';
 import { NotificationsListModel } from '../notifications_list/notifications_list_model';
 import { UserModel } from '../user/user_model';
 import { Base } from './base';
-import { integer, listOf, maybe, orDefault, real, record, text } from './json_schema';
+import {
+  decode,
+  decodeByValibot,
+  integer,
+  listOf,
+  maybe,
+  orDefault,
+  real,
+  record,
+  text,
+} from './json_schema';
 import { RealLiteral } from './json_text';
 import { readAccepted, REFUSED } from './schema_reader';
 
@@ -144,6 +154,27 @@ describe('readAccepted', () => {
       // Both outcomes were met, so neither side went untested.
       expect(accepted).toBeGreaterThan(50);
       expect(accepted).toBeLessThan(1450);
+    },
+  );
+
+  it.each(SCHEMAS)(
+    'names the same failure with %s as valibot reading the whole value',
+    (_, schema) => {
+      const outcome = (run: () => unknown): unknown => {
+        try {
+          return { read: run() };
+        } catch (error) {
+          return { failure: error instanceof Error ? error.message : error };
+        }
+      };
+      fc.assert(
+        fc.property(near(schema), (input) => {
+          expect(outcome(() => decode(schema, input, 'M'))).toStrictEqual(
+            outcome(() => decodeByValibot(schema, input, 'M')),
+          );
+        }),
+        { seed: 11015, numRuns: 1500 },
+      );
     },
   );
 

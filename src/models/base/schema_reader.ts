@@ -126,12 +126,43 @@ function absentRule(schema: GenericSchema | undefined): number {
 
 const CONFIG = getGlobalConfig({ abortEarly: true });
 
+/** One step of the path to a refused value, as valibot writes it in an issue. */
+export interface PathStep {
+  readonly type: 'object' | 'array';
+  readonly origin: 'value';
+  readonly input: unknown;
+  readonly key: string | number;
+  readonly value: unknown;
+}
+
+// The last refusal: the node that refused (unset when the root refused itself), its input, and
+// the steps to it, innermost first.
+let refusedNode: Node | undefined;
+let refusedInput: unknown;
+const refusedPath: PathStep[] = [];
+
+/** Notes that `entry`, inside `container` at `key`, refused `value`. */
+function refusedAt(
+  type: 'object' | 'array',
+  container: unknown,
+  key: string | number,
+  entry: Node,
+  value: unknown,
+): typeof REFUSED {
+  if (refusedNode === undefined) {
+    refusedNode = entry;
+    refusedInput = value;
+  }
+  refusedPath.push({ type, origin: 'value', input: container, key, value });
+  return REFUSED;
+}
+
 function readList(n: Node, input: unknown[]): unknown {
   const item = n.inner as Node;
   const output: unknown[] = [];
   for (let i = 0; i < input.length; i++) {
     const value = read(item, input[i]);
-    if (value === REFUSED) return REFUSED;
+    if (value === REFUSED) return refusedAt('array', input, i, item, input[i]);
     output.push(value);
   }
   return output;
@@ -155,9 +186,9 @@ function readRecord(n: Node, from: Record<string, unknown>): unknown {
       }
       value = getDefault(entry.schema);
     }
-    value = read(entry, value);
-    if (value === REFUSED) return REFUSED;
-    output[key] = value;
+    const result = read(entry, value);
+    if (result === REFUSED) return refusedAt('object', from, key, entry, value);
+    output[key] = result;
   }
   return output;
 }
@@ -191,5 +222,21 @@ function read(n: Node, input: unknown): unknown {
 
 /** What `schema` reads `input` into, or `REFUSED` when this reader does not accept it. */
 export function readAccepted(schema: GenericSchema, input: unknown): unknown {
+  refusedNode = undefined;
+  refusedInput = undefined;
+  refusedPath.length = 0;
   return read(compile(schema), input);
+}
+
+/**
+ * Where the last `readAccepted` of `schema` and `input` refused: the schema and the value that
+ * failed, and the path to it from the top, so valibot can name the failure from that value alone.
+ */
+export function lastRefusal(
+  schema: GenericSchema,
+  input: unknown,
+): { schema: GenericSchema; input: unknown; path: PathStep[] } {
+  return refusedNode === undefined
+    ? { schema, input, path: [] }
+    : { schema: refusedNode.schema, input: refusedInput, path: [...refusedPath].reverse() };
 }
