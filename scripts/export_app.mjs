@@ -153,14 +153,15 @@ export async function copyZxingWasm(outDir) {
 
 const WEB_FONTS_DIR = join(ROOT, 'assets', 'fonts', 'web');
 
-/**
- * Copies the web fonts under content-hashed names beside the bundles and writes their @font-face
- * rules into index.html, with a preload link for each font of the first screen.
- */
+/** The web fonts the first screen uses (its text waits for them). */
 function firstScreenFonts() {
   return JSON.parse(readFileSync(join(WEB_FONTS_DIR, 'fonts.json'), 'utf8')).firstScreen;
 }
 
+/**
+ * Copies the web fonts under content-hashed names beside the bundles and writes their @font-face
+ * rules into index.html, with a preload link for each font of the first screen.
+ */
 export function addWebFonts(outDir) {
   const firstScreen = firstScreenFonts();
   const files = readdirSync(WEB_FONTS_DIR)
