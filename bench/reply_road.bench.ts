@@ -2,6 +2,9 @@
 // the one parse, the model (valibot schemas), and the request log with its masking, with a listener
 // on the root logger as in the app. Each figure is a ratio to JSON.parse of the same text in the
 // same run.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { httpLoggingInterceptor } from '../src/api/interceptors';
 import { MyConverter } from '../src/api/my_converter';
 import { type Reply } from '../src/api/reply';
@@ -89,6 +92,11 @@ const baselineOf: Readonly<Record<string, string>> = {
   'road with 1000.0 in the last campaign': 'JSON.parse, 1000.0 text',
 };
 
+// A collection before each call, outside its time: each case then pays for its own garbage
+// only, never for the megabytes the case before it left behind.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 // Each round runs the cases in turn, call by call, so a busy moment of the machine falls on all
 // of them alike; each round gives one ratio per case against JSON.parse timed in the same round.
 const ROUNDS = 9;
@@ -103,6 +111,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const total: Record<string, number> = {};
   for (let call = 0; call < CALLS; call++) {
     for (const label of labels) {
+      collect();
       const start = performance.now();
       cases[label]?.();
       total[label] = (total[label] ?? 0) + performance.now() - start;

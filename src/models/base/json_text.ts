@@ -92,37 +92,23 @@ export function parseJson(text: string): unknown {
 const MARK_ESCAPE = '\\u0000';
 const MARK = '\u0000';
 
-/** Whether the quote at `at` ends or starts a string: not escaped by a backslash before it. */
-function isOpenQuote(text: string, at: number): boolean {
-  let before = at - 1;
-  while (text.charCodeAt(before) === 0x5c) before--;
-  return (at - 1 - before) % 2 === 0;
-}
-
 function parseMarked(text: string, reals: readonly [number, number][]): unknown {
   if (text.includes(MARK_ESCAPE)) return parseLossless(text);
   const values: number[] = [];
   const parts: string[] = [];
   let copied = 0;
-  // Quotes before `counted`, to tell a number from digits inside a string.
-  let counted = 0;
-  let inString = false;
   for (const [start, end] of reals) {
-    for (let q = text.indexOf('"', counted); q >= 0 && q < start; q = text.indexOf('"', q + 1)) {
-      if (isOpenQuote(text, q)) inString = !inString;
-    }
-    counted = start;
-    if (inString) continue;
     parts.push(text.slice(copied, start), `"${MARK_ESCAPE}${values.length}"`);
     values.push(Number(text.slice(start, end)));
     copied = end;
   }
-  if (values.length === 0) return JSON.parse(text);
   parts.push(text.slice(copied));
   let parsed: unknown;
   try {
     parsed = JSON.parse(parts.join(''));
   } catch {
+    // Invalid text, or digits inside a string ("a,1.0") marked by mistake: a mark there always
+    // breaks the text, never makes it valid.
     return parseLossless(text);
   }
   return restoreReals(parsed, values);
@@ -153,7 +139,7 @@ function restoreReals(root: unknown, values: readonly number[]): unknown {
       }
     } else {
       const record = next as Record<string, unknown>;
-      for (const key of Object.keys(record)) {
+      for (const key in record) {
         const item = record[key];
         if (typeof item !== 'string') pending.push(item);
         else if (item.startsWith(MARK)) {
