@@ -1,5 +1,5 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const { traverse } = require('@babel/core');
+const { traverse, types: t } = require('@babel/core');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,31 +15,88 @@ config.resolver = {
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 
+const exportedName = (node) => (node.type === 'Identifier' ? node.name : node.value);
+
+/** The program of a module's AST, with its scope worked out afresh; undefined without one. */
+function programOf(module) {
+  const asts = module.output.map((output) => output.data.ast).filter(Boolean);
+  if (asts.length !== 1) return undefined;
+  let program;
+  traverse(asts[0], {
+    Program(path) {
+      program = path;
+      path.stop();
+    },
+  });
+  program.scope.crawl();
+  return program;
+}
+
 /**
- * The names of `module` that its importers use, or undefined when one may use any (a namespace
- * import, `require`, a dynamic import, or an importer that is not an ES module).
+ * What the module at `program` takes from `source`: the names its code still uses, with `all`
+ * for an `export * from` (whatever its own importers use); undefined when it may use any name.
  */
-function importedNames(graph, module) {
-  const names = new Set();
-  for (const importerPath of module.inverseDependencies) {
-    const importer = graph.dependencies.get(importerPath);
-    if (!importer?.output.some((output) => output.type === 'js/module')) return undefined;
-    for (const dependency of importer.dependencies.values()) {
-      if (dependency.absolutePath !== module.path) continue;
-      const { asyncType, exportNames } = dependency.data.data;
-      if (asyncType || !Array.isArray(exportNames) || exportNames.includes('*')) return undefined;
-      for (const name of exportNames) names.add(name);
+function namesTaken(program, source) {
+  const names = [];
+  let all = false;
+  for (const statement of program.get('body')) {
+    const { node } = statement;
+    if (node.source?.value !== source) continue;
+    if (statement.isExportAllDeclaration()) {
+      if (node.exported) return undefined;
+      all = true;
+    } else if (statement.isExportNamedDeclaration()) {
+      for (const s of node.specifiers) {
+        if (s.type !== 'ExportSpecifier') return undefined;
+        names.push(exportedName(s.local));
+      }
+    } else if (statement.isImportDeclaration()) {
+      for (const s of node.specifiers) {
+        // An import that nothing mentions any more reads nothing.
+        if (program.scope.getBinding(s.local.name)?.referenced === false) continue;
+        if (s.type === 'ImportNamespaceSpecifier') return undefined;
+        names.push(s.type === 'ImportDefaultSpecifier' ? 'default' : exportedName(s.imported));
+      }
     }
   }
+  return { names, all };
+}
+
+/**
+ * The names of `module` that its importers use, or undefined when one may use any (a namespace
+ * import, `require`, a dynamic import, or an importer that is not an ES module). Through an
+ * `export * from`, what the re-exporter's own importers use.
+ */
+function usedNames(module, pass) {
+  if (pass.used.has(module.path)) return pass.used.get(module.path);
+  // Until worked out, and for good in a cycle: any.
+  pass.used.set(module.path, undefined);
+  if (module.inverseDependencies.size === 0) return undefined;
+  const names = new Set();
+  for (const importerPath of module.inverseDependencies) {
+    const importer = pass.graph.dependencies.get(importerPath);
+    if (!importer?.output.some((output) => output.type === 'js/module')) return undefined;
+    const program = pass.program(importer);
+    if (program === undefined) return undefined;
+    for (const dependency of importer.dependencies.values()) {
+      if (dependency.absolutePath !== module.path) continue;
+      const { asyncType, isESMImport } = dependency.data.data;
+      if (asyncType || isESMImport !== true) return undefined;
+      const taken = namesTaken(program, dependency.data.name);
+      if (taken === undefined) return undefined;
+      const through = taken.all ? usedNames(importer, pass) : [];
+      if (through === undefined) return undefined;
+      for (const name of [...taken.names, ...through]) names.add(name);
+    }
+  }
+  pass.used.set(module.path, names);
   return names;
 }
 
-const exportedName = (node) => (node.type === 'Identifier' ? node.name : node.value);
-
 /** Names that the module's own code mentions, as Expo's tree shaking counts them. */
-function mentionedNames(ast) {
+function mentionedNames(program) {
   const names = new Set();
-  traverse(ast, {
+  program.traverse({
     ReferencedIdentifier(path) {
       names.add(path.node.name);
     },
@@ -48,59 +105,118 @@ function mentionedNames(ast) {
 }
 
 /**
- * Turns each export of `ast` that no importer uses, and that Expo would keep, into a plain local
- * declaration. The declarations that Expo removes itself are left to it.
+ * Turns each export of `program` that no importer uses, and that Expo would keep, into a plain
+ * local declaration; true if there was one. The declarations that Expo removes itself are left
+ * to it.
  */
-function dropUnusedExports(ast, used) {
-  const mentioned = mentionedNames(ast);
-  traverse(ast, {
-    Program(program) {
-      for (const statement of program.get('body')) {
-        if (!statement.isExportNamedDeclaration() || statement.node.source) continue;
-        const { declaration, specifiers } = statement.node;
-        if (declaration) {
-          const names = declaration.declarations
-            ? declaration.declarations.map((d) => (d.id.type === 'Identifier' ? d.id.name : '*'))
-            : [declaration.id?.name ?? '*'];
-          const unused = names.every((name) => name !== '*' && !used.has(name));
-          if (unused && names.some((name) => mentioned.has(name))) {
-            statement.replaceWith(declaration);
-          }
-          continue;
-        }
-        statement.node.specifiers = specifiers.filter(
-          (s) => s.type !== 'ExportSpecifier' || used.has(exportedName(s.exported)),
-        );
-        if (statement.node.specifiers.length === 0) statement.remove();
+function dropUnusedExports(program, used) {
+  const mentioned = mentionedNames(program);
+  let dropped = false;
+  for (const statement of program.get('body')) {
+    if (!statement.isExportNamedDeclaration() || statement.node.source) continue;
+    const { declaration, specifiers } = statement.node;
+    if (declaration) {
+      const names = declaration.declarations
+        ? declaration.declarations.map((d) => (d.id.type === 'Identifier' ? d.id.name : '*'))
+        : [declaration.id?.name ?? '*'];
+      const unused = names.every((name) => name !== '*' && !used.has(name));
+      if (unused && names.some((name) => mentioned.has(name))) {
+        statement.replaceWith(declaration);
+        dropped = true;
       }
-      program.stop();
-    },
+      continue;
+    }
+    statement.node.specifiers = specifiers.filter(
+      (s) => s.type !== 'ExportSpecifier' || used.has(exportedName(s.exported)),
+    );
+    dropped ||= statement.node.specifiers.length !== specifiers.length;
+    if (statement.node.specifiers.length === 0) statement.remove();
+  }
+  return dropped;
+}
+
+const isPureCall = (node) =>
+  (node.leadingComments ?? []).some((comment) => /[@#]__PURE__/.test(comment.value));
+
+/** A top-level declaration that runs nothing on load and that only its own code refers to. */
+function isDead(program, statement) {
+  const { node } = statement;
+  const { scope } = program;
+  let ids;
+  if (statement.isFunctionDeclaration()) ids = [node.id];
+  else if (statement.isClassDeclaration() && scope.isPure(node)) ids = [node.id];
+  else if (statement.isVariableDeclaration()) {
+    const pure = (d) =>
+      t.isIdentifier(d.id) && (!d.init || scope.isPure(d.init) || isPureCall(d.init));
+    if (!node.declarations.every(pure)) return false;
+    ids = node.declarations.map((d) => d.id);
+  } else return false;
+  const inside = (path) => path.findParent((parent) => parent.node === node) !== null;
+  return ids.every((id) => {
+    const binding = scope.getBinding(id.name);
+    return (
+      binding !== undefined &&
+      [...binding.referencePaths, ...binding.constantViolations].every(inside)
+    );
   });
 }
+
+/** Removes the declarations nothing reaches any more, so their imports go too. */
+function sweep(program) {
+  for (;;) {
+    program.scope.crawl();
+    const dead = program.get('body').filter((statement) => isDead(program, statement));
+    if (dead.length === 0) return;
+    for (const statement of dead) statement.remove();
+  }
+}
+
+const hasLocalExports = (module) =>
+  module.output.some((output) =>
+    output.data.ast?.program.body.some((n) => n.type === 'ExportNamedDeclaration' && !n.source),
+  );
 
 /**
  * Expo's tree shaking keeps every export that its own module mentions: a name in an
  * `export { … }` list, or a function that refers to itself (expo/expo#42738). valibot is both,
- * and stayed whole. Before it runs, this unexports what no importer uses; the minifier then
- * drops the code nothing reaches, and Expo's pass the imports that only that code needed.
+ * and stayed whole. Before it runs, this unexports what no importer uses and removes the code
+ * that nothing reaches then, until nothing more goes; Expo's pass then drops the imports that
+ * only that code needed, and the modules left without importers.
  */
-function withUnusedExportsDropped(serializer) {
-  return (entryPoint, preModules, graph, options) => {
-    const optimized = String(graph.transformOptions.customTransformOptions?.optimize) === 'true';
-    if (optimized && options.serializerOptions?.usedExports) {
-      for (const module of graph.dependencies.values()) {
-        if (module.path === entryPoint || module.inverseDependencies.size === 0) continue;
-        const asts = module.output.map((output) => output.data.ast).filter(Boolean);
-        if (asts.length === 0) continue;
-        const used = importedNames(graph, module);
-        if (used !== undefined) asts.forEach((ast) => dropUnusedExports(ast, used));
+function dropUnusedCode(entryPoint, graph) {
+  for (let changed = true; changed;) {
+    changed = false;
+    const programs = new Map();
+    const pass = {
+      graph,
+      used: new Map(),
+      program(module) {
+        if (!programs.has(module.path)) programs.set(module.path, programOf(module));
+        return programs.get(module.path);
+      },
+    };
+    for (const module of graph.dependencies.values()) {
+      if (module.path === entryPoint || !hasLocalExports(module)) continue;
+      const used = usedNames(module, pass);
+      const program = used && pass.program(module);
+      if (program && dropUnusedExports(program, used)) {
+        sweep(program);
+        programs.delete(module.path);
+        changed = true;
       }
     }
+  }
+}
+
+function withUnusedCodeDropped(serializer) {
+  return (entryPoint, preModules, graph, options) => {
+    const optimized = String(graph.transformOptions.customTransformOptions?.optimize) === 'true';
+    if (optimized && options.serializerOptions?.usedExports) dropUnusedCode(entryPoint, graph);
     return serializer(entryPoint, preModules, graph, options);
   };
 }
 
 // Mutated in place: Expo's serializer reads this same object back.
-config.serializer.customSerializer = withUnusedExportsDropped(config.serializer.customSerializer);
+config.serializer.customSerializer = withUnusedCodeDropped(config.serializer.customSerializer);
 
 module.exports = config;
