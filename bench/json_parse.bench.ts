@@ -60,4 +60,4 @@ const ratio = (label: string) =>
   `${((t[label] ?? NaN) / (t['JSON.parse'] ?? NaN)).toFixed(2)}x JSON.parse`;
 console.log(`parseJson:          ${ratio('parseJson (scan + JSON.parse)')}`);
 console.log(`full decode:        ${ratio('parseJson + CampaignsListModel.fromJson')}`);
-console.log(`lossless path:      ${ratio('parseJson, reply holding 1000.0 (marked)')}`);
+console.log(`with 1000.0:        ${ratio('parseJson, reply holding 1000.0 (marked)')}`);
