@@ -105,9 +105,9 @@ function mentionedNames(program) {
 }
 
 /**
- * Turns each export of `program` that no importer uses, and that Expo would keep, into a plain
- * local declaration; true if there was one. The declarations that Expo removes itself are left
- * to it.
+ * Turns each export of `program` that no importer uses into a plain local declaration, unless
+ * Expo removes it anyway (it runs code on load and the module never mentions it); true if there
+ * was one.
  */
 function dropUnusedExports(program, used) {
   const mentioned = mentionedNames(program);
@@ -120,7 +120,10 @@ function dropUnusedExports(program, used) {
         ? declaration.declarations.map((d) => (d.id.type === 'Identifier' ? d.id.name : '*'))
         : [declaration.id?.name ?? '*'];
       const unused = names.every((name) => name !== '*' && !used.has(name));
-      if (unused && names.some((name) => mentioned.has(name))) {
+      // Expo removes an unmentioned one itself, but only after this pass: what runs nothing on
+      // load goes here, so that what only it needs goes too.
+      const pure = pureDeclaration(program.scope, declaration) !== undefined;
+      if (unused && (pure || names.some((name) => mentioned.has(name)))) {
         statement.replaceWith(declaration);
         dropped = true;
       }
@@ -138,27 +141,29 @@ function dropUnusedExports(program, used) {
 const isPureCall = (node) =>
   (node.leadingComments ?? []).some((comment) => /[@#]__PURE__/.test(comment.value));
 
+/** The names a declaration runs nothing on load to bind; undefined for any other. */
+function pureDeclaration(scope, node) {
+  if (t.isFunctionDeclaration(node)) return [node.id];
+  if (t.isClassDeclaration(node)) return scope.isPure(node) ? [node.id] : undefined;
+  if (!t.isVariableDeclaration(node)) return undefined;
+  const pure = (d) =>
+    t.isIdentifier(d.id) && (!d.init || scope.isPure(d.init) || isPureCall(d.init));
+  return node.declarations.every(pure) ? node.declarations.map((d) => d.id) : undefined;
+}
+
 /** A top-level declaration that runs nothing on load and that only its own code refers to. */
 function isDead(program, statement) {
   const { node } = statement;
-  const { scope } = program;
-  let ids;
-  if (statement.isFunctionDeclaration()) ids = [node.id];
-  else if (statement.isClassDeclaration() && scope.isPure(node)) ids = [node.id];
-  else if (statement.isVariableDeclaration()) {
-    const pure = (d) =>
-      t.isIdentifier(d.id) && (!d.init || scope.isPure(d.init) || isPureCall(d.init));
-    if (!node.declarations.every(pure)) return false;
-    ids = node.declarations.map((d) => d.id);
-  } else return false;
+  const ids = pureDeclaration(program.scope, node);
   const inside = (path) => path.findParent((parent) => parent.node === node) !== null;
-  return ids.every((id) => {
-    const binding = scope.getBinding(id.name);
-    return (
-      binding !== undefined &&
-      [...binding.referencePaths, ...binding.constantViolations].every(inside)
-    );
-  });
+  return (
+    ids !== undefined &&
+    ids.every((id) => {
+      const binding = program.scope.getBinding(id.name);
+      const uses = binding && [...binding.referencePaths, ...binding.constantViolations];
+      return uses !== undefined && uses.every(inside);
+    })
+  );
 }
 
 /** Removes the declarations nothing reaches any more, so their imports go too. */
