@@ -221,7 +221,11 @@ function withUnusedCodeDropped(serializer) {
   };
 }
 
-// Mutated in place: Expo's serializer reads this same object back.
-config.serializer.customSerializer = withUnusedCodeDropped(config.serializer.customSerializer);
+// Mutated in place: Expo's serializer reads this same object back. The pass itself is at hand
+// for its tests.
+config.serializer.customSerializer = Object.assign(
+  withUnusedCodeDropped(config.serializer.customSerializer),
+  { dropUnusedCode },
+);
 
 module.exports = config;
