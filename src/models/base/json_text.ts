@@ -13,60 +13,47 @@ export class RealLiteral {
   constructor(readonly value: number) {}
 }
 
-// Every number written as a real has a digit right before its `.`, `e` or `E`, a pair rare
-// outside numbers. Each pair is checked backwards: the number must stand where a value does
-// (after `:`, `,`, `[`, or as the whole text), and its value must be integral. A hit inside a
-// string ("a,1.0") only costs the lossless reader.
-const DIGIT_EXPONENT = /\d[eE]/g;
+// Every number written as a real has digits right before its `.`, `e` or `E`. One regex run finds
+// those that stand where a value does (after `:`, `,` or `[`, or as the whole text); each is then
+// read whole, and only an integral value counts. A hit inside a string ("a,1.0") only costs the
+// lossless reader.
+const REAL_AT_VALUE = /[:,[][ \t\n\r]*-?\d+[.eE]/g;
+const REAL_ALONE = /^[ \t\n\r]*-?\d+[.eE]/;
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-/**
- * The integral real standing at a value position whose integer part ends with the digit at
- * `last` (followed by `.`, `e` or `E`), as its start and end; undefined when there is none.
- */
-function integralRealAt(text: string, last: number): [number, number] | undefined {
-  let i = last;
-  while (isDigit(text.charCodeAt(i))) i--;
-  const start = text.charCodeAt(i) === 0x2d ? i-- : i + 1;
-  for (let c = text.charCodeAt(i); c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;) {
-    c = text.charCodeAt(--i);
-  }
-  const before = text.charCodeAt(i);
-  if (i >= 0 && before !== 0x3a && before !== 0x2c && before !== 0x5b) return undefined;
+/** The integral real whose text starts at `start`, as its start and end; undefined if none. */
+function integralRealAt(text: string, start: number): [number, number] | undefined {
   NUMBER_AT.lastIndex = start;
   const written = NUMBER_AT.exec(text);
-  // The number must take in what follows its integer part, and read as an integer.
-  if (written === null || NUMBER_AT.lastIndex <= last + 1) return undefined;
+  // A written real: more than its integer part, and read as an integer.
+  if (written === null || !/[.eE]/.test(written[0])) return undefined;
   return Number.isInteger(Number(written[0])) ? [start, NUMBER_AT.lastIndex] : undefined;
 }
 
 /** The spans of the integral reals at value positions, in order; only the first if `first`. */
 function integralReals(text: string, first: boolean): [number, number][] {
   const found: [number, number][] = [];
-  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    const span = isDigit(text.charCodeAt(dot - 1)) ? integralRealAt(text, dot - 1) : undefined;
-    if (span !== undefined) {
-      found.push(span);
-      if (first) return found;
-    }
+  const add = (start: number): boolean => {
+    const span = integralRealAt(text, start);
+    if (span !== undefined) found.push(span);
+    return first && span !== undefined;
+  };
+  if (REAL_ALONE.test(text)) {
+    let start = 0;
+    while (isSpace(text.charCodeAt(start))) start++;
+    if (add(start)) return found;
   }
-  const withFraction = found.length;
-  DIGIT_EXPONENT.lastIndex = 0;
-  for (let hit = DIGIT_EXPONENT.exec(text); hit !== null; hit = DIGIT_EXPONENT.exec(text)) {
-    const span = integralRealAt(text, hit.index);
-    if (span !== undefined) {
-      found.push(span);
-      if (first) return found;
-    }
+  REAL_AT_VALUE.lastIndex = 0;
+  for (let hit = REAL_AT_VALUE.exec(text); hit !== null; hit = REAL_AT_VALUE.exec(text)) {
+    let start = hit.index + 1;
+    while (isSpace(text.charCodeAt(start))) start++;
+    if (add(start)) return found;
   }
-  // Both kinds found: in the order of the text.
-  return withFraction === 0 || withFraction === found.length
-    ? found
-    : found.sort((a, b) => a[0] - b[0]);
+  return found;
 }
 
 /**
