@@ -168,17 +168,34 @@ describe('a successful UTF-8 reply, decoded by the platform', () => {
   });
   afterAll(() => new Promise((resolve) => paced.close(resolve)));
 
-  // React Native's fetch: no body stream, only text() and arrayBuffer().
-  const withoutStreams: typeof fetch = async (input, init) => {
-    const response = await fetch(input, init);
-    return new Proxy(response, {
-      get(target, name) {
-        if (name === 'body') return null;
-        const value: unknown = Reflect.get(target, name, target);
-        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
-      },
-    });
+  // React Native's own fetch: no body stream, only text() and arrayBuffer(); its text() decodes
+  // natively, as iOS (nothing for a malformed byte) or Android (the BOM kept) does.
+  const nativeText = {
+    iOS: (body: Uint8Array): string | null => {
+      try {
+        return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+      } catch {
+        return null;
+      }
+    },
+    Android: (body: Uint8Array): string | null =>
+      new TextDecoder('utf-8', { ignoreBOM: true }).decode(body),
   };
+  const withoutStreams =
+    (decode: (body: Uint8Array) => string | null): typeof fetch =>
+    async (input, init) => {
+      const response = await fetch(input, init);
+      return new Proxy(response, {
+        get(target, name) {
+          if (name === 'body') return undefined;
+          if (name === 'text') {
+            return async () => decode(new Uint8Array(await target.arrayBuffer()));
+          }
+          const value: unknown = Reflect.get(target, name, target);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    };
 
   const recorded = () => {
     const lines: string[] = [];
@@ -191,7 +208,8 @@ describe('a successful UTF-8 reply, decoded by the platform', () => {
 
   it.each([
     ['with streams, in chunks cut inside characters', undefined],
-    ['without streams, by text()', withoutStreams],
+    ["without streams, where iOS's text() gives nothing", withoutStreams(nativeText.iOS)],
+    ["without streams, where Android's text() keeps the BOM", withoutStreams(nativeText.Android)],
   ])('reads as one decoding of the whole body does, %s', async (_, fetchImpl) => {
     const { lines, interceptor } = recorded();
     const client = new RestClient(pacedUrl, [interceptor], fetchImpl);
@@ -202,8 +220,7 @@ describe('a successful UTF-8 reply, decoded by the platform', () => {
     expect(reply.bodyText).toBe(expected);
     // The trailing U+FFFD makes it invalid JSON: no model, and the body is logged as its size.
     expect(reply.model).toBeUndefined();
-    const size = fetchImpl === undefined ? bytes.length : new TextEncoder().encode(expected).length;
-    expect(lines).toContain(`--> END GET (${size}-byte body)`);
+    expect(lines).toContain(`--> END GET (${bytes.length}-byte body)`);
   });
 
   it('decodes a valid body cut inside characters as one decoding of it', async () => {
@@ -225,7 +242,7 @@ describe('a successful UTF-8 reply, decoded by the platform', () => {
 
   it.each([
     ['with streams', undefined],
-    ['without streams', withoutStreams],
+    ['without streams', withoutStreams(nativeText.Android)],
   ])('is refused above the size limit, %s', async (_, fetchImpl) => {
     server.reply({ chunks: ['{"description":"', 'ж'.repeat(300), '"}'], headers: JSON_TYPE });
     const client = new RestClient(server.baseUrl, [], fetchImpl, 600);

@@ -1,5 +1,5 @@
 import { LogHelper } from '../utils/log_helper';
-import { charsetFor, decodeBody, utf8Length } from './body_decoding';
+import { charsetFor, decodeBody, decodeUtf8 } from './body_decoding';
 import { type HttpMethod, type HttpRequest, type Interceptor } from './http_types';
 import { secretValues } from './log_masking';
 import { type ModelReader, MyConverter } from './my_converter';
@@ -43,24 +43,22 @@ async function refuseDeclaredAbove(response: Response, limit: number): Promise<v
 const NO_BYTES = new Uint8Array(0);
 
 /**
- * The whole body as UTF-8 text, decoded by the platform: U+FFFD for malformed sequences and a
- * leading BOM dropped, as `decodeUtf8` does. With streams each chunk is decoded as it arrives
- * and the size limit stops reading early; without them (React Native's fetch, whose
- * `arrayBuffer()` goes through base64) `text()` is far cheaper, and the size is known only once
- * it is all here, as the text's UTF-8 length.
+ * The whole body as UTF-8 text: U+FFFD for malformed sequences and a leading BOM dropped, as
+ * `decodeUtf8` does. With streams each chunk is decoded as it arrives and the size limit stops
+ * reading early.
  */
 export async function readBodyText(
   response: Response,
   limit: number,
 ): Promise<{ text: string; size: number }> {
-  await refuseDeclaredAbove(response, limit);
-  const reader = response.body?.getReader();
-  if (reader === undefined) {
-    const text = await response.text();
-    const size = utf8Length(text);
-    if (size > limit) throw new ReplyTooLargeError(limit);
-    return { text, size };
+  // React Native's own fetch has no `body` at all. Not `text()` there: it decodes natively, on
+  // iOS to nothing at all for one malformed byte, on Android keeping a BOM.
+  if (!response.body) {
+    const bytes = await readBody(response, limit);
+    return { text: decodeUtf8(bytes), size: bytes.length };
   }
+  await refuseDeclaredAbove(response, limit);
+  const reader = response.body.getReader();
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
   let size = 0;
