@@ -88,7 +88,7 @@ describe('parseJson', () => {
     expect(plainJson(parsed)).toEqual(JSON.parse('{"__proto__":{"x":1},"y":2}'));
   });
 
-  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":01}', 'nul'])(
+  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":01}', 'nul', '{"a":1,2.0:3}', '{"a":{}, 1e0 :1.0}'])(
     'throws on invalid text %j',
     (text) => {
       expect(() => parseJson(text)).toThrow(SyntaxError);

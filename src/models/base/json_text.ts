@@ -98,7 +98,10 @@ function parseMarked(text: string, reals: readonly [number, number][]): unknown 
     // breaks the text, never makes it valid.
     return parseLossless(text);
   }
-  return restoreReals(parsed, values);
+  if (typeof parsed === 'string') return unmarked(parsed, values);
+  // A mark left over stood where a key does ({"a":1,2.0:3}, invalid text) or under a key sent
+  // twice: the lossless reader decides.
+  return restoreReals(parsed, values) ? parsed : parseLossless(text);
 }
 
 /** The value a marked string stands for, or the string itself. */
@@ -108,9 +111,11 @@ function unmarked(value: string, values: readonly number[]): unknown {
   return real === undefined ? value : new RealLiteral(real);
 }
 
-/** `root` with every marked string in it replaced by its `RealLiteral`; without recursion. */
-function restoreReals(root: unknown, values: readonly number[]): unknown {
-  if (typeof root === 'string') return unmarked(root, values);
+/**
+ * Replaces every marked value inside `root` by its `RealLiteral`, without recursion; false when
+ * some mark is not a value in it.
+ */
+function restoreReals(root: unknown, values: readonly number[]): boolean {
   const pending: unknown[] = [root];
   let left = values.length;
   for (let next = pending.pop(); next !== undefined && left > 0; next = pending.pop()) {
@@ -136,7 +141,7 @@ function restoreReals(root: unknown, values: readonly number[]): unknown {
       }
     }
   }
-  return root;
+  return left === 0;
 }
 
 // `__proto__` is an ordinary key in JSON, as it is for JSON.parse.
