@@ -1,8 +1,8 @@
 // Prerenders the welcome page into the web export's index.html, so a new user sees it (and its
 // "Войти") from the HTML alone, before the bundle has run:
 //
-// - the fresh export is loaded in headless Chromium from a small static server; once the welcome
-//   page is up, its markup and the style rules it uses (react-native-web's sheet, scoped to the
+// - the fresh export is loaded in headless Chromium, served as the demo back end serves it; once
+//   the welcome page is up, its markup and the style rules it uses (react-native-web's sheet, scoped to the
 //   overlay) are written into index.html as an overlay beside #root, which the app's first render
 //   replaces with a blank view while start-up settles;
 // - a small script in the head hides the overlay from a signed-in user before the first paint
@@ -17,10 +17,11 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { type AddressInfo } from 'node:net';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 import type * as Playwright from 'playwright-core';
 
+import { fileFor, serveStatic } from '../server/static_files';
 import { colors } from '../src/theme/colors';
 import { prerenderIds as ids } from '../src/ui/welcome/prerender_ids';
 
@@ -55,39 +56,17 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   return undefined;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
 /** The export's file for a URL path, or undefined when it has none. */
 export function exportFile(dir: string, urlPath: string): string | undefined {
-  let path: string;
-  try {
-    path = decodeURIComponent(urlPath.split(/[?#]/)[0] ?? '');
-  } catch {
-    return undefined;
-  }
-  const file = normalize(join(dir, path));
-  if (!file.startsWith(resolve(dir) + sep)) return undefined;
-  return existsSync(file) && statSync(file).isFile() ? file : undefined;
+  const file = fileFor(dir, urlPath.split(/[?#]/)[0] ?? '');
+  return file !== undefined && existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
-/** Serves the export on a free loopback port, every other path answered with index.html. */
+/** Serves the export on a free loopback port as the demo back end does (index.html for pages). */
 async function serve(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = createServer((req, res) => {
-    const file = exportFile(dir, req.url ?? '/') ?? join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    serveStatic(dir, req, res, pathname).catch(() => res.destroy());
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
