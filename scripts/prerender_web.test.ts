@@ -1,9 +1,16 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { prerenderIds } from '../src/ui/welcome/prerender_ids';
-import { exportFile, loaderScript, prerenderedHtml, referencedPaths } from './prerender_web';
+import {
+  exportFile,
+  loaderScript,
+  prerenderAvailable,
+  prerenderedHtml,
+  prerenderWelcome,
+  referencedPaths,
+} from './prerender_web';
 
 const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const exported = `<!DOCTYPE html>
@@ -86,5 +93,18 @@ describe('referencedPaths', () => {
       '<div style="background-image: url(&quot;/assets/a.png&quot;);"></div><img src="/assets/a.png">' +
       '<img src="data:image/png;base64,AAAA"><div style="background-image:url(/assets/b.png)"></div>';
     expect(referencedPaths(markup).sort()).toEqual(['/assets/a.png', '/assets/b.png']);
+  });
+});
+
+describe('prerenderWelcome without Chromium', () => {
+  it('leaves index.html as exported and says why, so the export goes on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'prerender-'));
+    writeFileSync(join(dir, 'index.html'), exported);
+    const env = { PATH: dir, CHROMIUM_PATH: join(dir, 'chromium') };
+    const lines: string[] = [];
+    expect(prerenderAvailable(env)).toBe(false);
+    await expect(prerenderWelcome(dir, [], env, (line) => lines.push(line))).resolves.toBe(false);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(exported);
+    expect(lines).toEqual([expect.stringContaining('no Chromium')]);
   });
 });
