@@ -216,7 +216,10 @@ function dropUnusedCode(entryPoint, graph) {
 function withUnusedCodeDropped(serializer) {
   return (entryPoint, preModules, graph, options) => {
     const optimized = String(graph.transformOptions.customTransformOptions?.optimize) === 'true';
-    if (optimized && options.serializerOptions?.usedExports) dropUnusedCode(entryPoint, graph);
+    // KVIRA_NO_EXTRA_SHAKING=1 leaves it to Expo's pass alone, to compare the two.
+    const off = process.env.KVIRA_NO_EXTRA_SHAKING === '1';
+    if (optimized && options.serializerOptions?.usedExports && !off)
+      dropUnusedCode(entryPoint, graph);
     return serializer(entryPoint, preModules, graph, options);
   };
 }
