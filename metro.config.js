@@ -138,8 +138,11 @@ function dropUnusedExports(program, used) {
   return dropped;
 }
 
-const isPureCall = (node) =>
-  (node.leadingComments ?? []).some((comment) => /[@#]__PURE__/.test(comment.value));
+// The mark speaks for the call alone: its arguments still run (and a mark elsewhere means nothing).
+const isPureCall = (scope, node) =>
+  (t.isCallExpression(node) || t.isNewExpression(node)) &&
+  (node.leadingComments ?? []).some((comment) => /[@#]__PURE__/.test(comment.value)) &&
+  node.arguments.every((arg) => scope.isPure(arg) || isPureCall(scope, arg));
 
 /** The names a declaration runs nothing on load to bind; undefined for any other. */
 function pureDeclaration(scope, node) {
@@ -147,7 +150,7 @@ function pureDeclaration(scope, node) {
   if (t.isClassDeclaration(node)) return scope.isPure(node) ? [node.id] : undefined;
   if (!t.isVariableDeclaration(node)) return undefined;
   const pure = (d) =>
-    t.isIdentifier(d.id) && (!d.init || scope.isPure(d.init) || isPureCall(d.init));
+    t.isIdentifier(d.id) && (!d.init || scope.isPure(d.init) || isPureCall(scope, d.init));
   return node.declarations.every(pure) ? node.declarations.map((d) => d.id) : undefined;
 }
 

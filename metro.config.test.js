@@ -146,3 +146,67 @@ describe('dropping what no importer uses', () => {
     );
   });
 });
+
+describe('keeping what runs on load', () => {
+  // Each module's export goes unused; its declaration must stay, at most unexported.
+  it.each([
+    ['a call', 'export const a = register();', 'const a = register();'],
+    [
+      'a pure call on an argument that runs code',
+      'export const a = /*#__PURE__*/ make(register());',
+      'const a = /*#__PURE__*/make(register());',
+    ],
+    [
+      'a pure mark on what is not a call',
+      'export const a = /*#__PURE__*/ source.value;',
+      'const a = /*#__PURE__*/source.value;',
+    ],
+    [
+      'a class static block',
+      'export class A { static { register(); } }',
+      'class A { static { register(); } }',
+    ],
+    [
+      'a class static field',
+      'export class A { static b = register(); }',
+      'class A { static b = register(); }',
+    ],
+    ['a class extending a call', 'export class A extends make() {}', 'class A extends make() {}'],
+    [
+      'a destructuring, which may run getters',
+      'export const { a } = source;',
+      'const { a } = source;',
+    ],
+    [
+      'an object spread, which may run getters',
+      'export const a = { ...source };',
+      'const a = { ...source };',
+    ],
+    [
+      'a member read, which may run a getter',
+      'export const a = source.value;',
+      'const a = source.value;',
+    ],
+  ])('keeps %s', (_, lib, kept) => {
+    const out = shaken({
+      '/index.js': "import { used } from './lib'; used();",
+      '/lib.js': `import { register, make, source } from './dep'; ${lib} export function used() {}`,
+      '/dep.js':
+        'export function register() {} export function make() {} export const source = {};',
+    });
+    expect(squash(out['/lib.js'])).toContain(squash(kept));
+  });
+
+  it('keeps statements that are no declarations, such as defining a property of an import', () => {
+    const lib = `import { source } from './dep';
+      Object.defineProperty(source, 'a', { get() { return 1; } });
+      source.b = 2;
+      export function used() {}`;
+    const out = shaken({
+      '/index.js': "import { used } from './lib'; used();",
+      '/lib.js': lib,
+      '/dep.js': 'export const source = {};',
+    });
+    expect(squash(out['/lib.js'])).toBe(squash(lib));
+  });
+});
