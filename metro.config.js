@@ -169,8 +169,20 @@ function isDead(program, statement) {
   );
 }
 
+/** Whether the module calls eval, whose code may name any of its declarations. */
+function callsEval(program) {
+  let found = false;
+  program.traverse({
+    CallExpression(path) {
+      if (path.get('callee').isIdentifier({ name: 'eval' })) found = true;
+    },
+  });
+  return found;
+}
+
 /** Removes the declarations nothing reaches any more, so their imports go too. */
 function sweep(program) {
+  if (callsEval(program)) return;
   for (;;) {
     program.scope.crawl();
     const dead = program.get('body').filter((statement) => isDead(program, statement));

@@ -209,4 +209,18 @@ describe('keeping what runs on load', () => {
     });
     expect(squash(out['/lib.js'])).toBe(squash(lib));
   });
+
+  it('removes nothing from a module whose eval may name anything', () => {
+    const out = shaken({
+      '/index.js': "import { run } from './lib'; run('helper()');",
+      '/lib.js': `function helper() {}
+        export function run(code) { return eval(code); }
+        export function unused() {}`,
+    });
+    expect(squash(out['/lib.js'])).toBe(
+      squash(
+        'function helper() {} export function run(code) { return eval(code); } function unused() {}',
+      ),
+    );
+  });
 });
