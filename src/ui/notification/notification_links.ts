@@ -74,9 +74,10 @@ export function splitLinks(text: string): TextPart[] {
 export function linkTarget(kind: LinkKind, text: string): string {
   switch (kind) {
     case 'email':
-      return text.startsWith('mailto:') ? text : `mailto:${text}`;
+      return /^mailto:/i.test(text) ? text : `mailto:${text}`;
     case 'url':
-      return text.startsWith('http') ? text : `http://${text}`;
+      // Only http and https are found with a scheme; a name such as httpshop.ru has none.
+      return /^https?:\/\//i.test(text) ? text : `http://${text}`;
     case 'phone': {
       if (text.startsWith('tel:')) return text;
       // A dialler address holds no blanks or brackets: the digits, and the plus sign in front.

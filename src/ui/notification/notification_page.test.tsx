@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import { renderApp, routeNames, screen } from '../../../test/test_utils';
 import { colors } from '../../theme/colors';
@@ -112,10 +114,61 @@ describe('the notifications list', () => {
 describe('link targets', () => {
   it.each([
     ['email', 'mailto:a@b.ru', 'mailto:a@b.ru'],
-    ['url', 'httpsite.ru', 'httpsite.ru'],
+    ['email', 'MAILTO:A@B.RU', 'MAILTO:A@B.RU'],
+    ['url', 'https://site.ru', 'https://site.ru'],
+    ['url', 'HTTP://SITE.RU/A', 'HTTP://SITE.RU/A'],
     ['phone', 'tel:+79161234567', 'tel:+79161234567'],
   ] as const)('%s already with its scheme stays %s', (kind, text, target) => {
     expect(linkTarget(kind, text)).toBe(target);
+  });
+
+  it.each([
+    ['email', 'a@b.ru', 'mailto:a@b.ru'],
+    ['url', 'httpsite.ru', 'http://httpsite.ru'],
+    ['url', 'www.kvira.ru/akcii', 'http://www.kvira.ru/akcii'],
+    ['phone', '+7 (916) 123-45-67', 'tel:+79161234567'],
+  ] as const)('%s %s opens %s', (kind, text, target) => {
+    expect(linkTarget(kind, text)).toBe(target);
+  });
+
+  it('opens nothing but web, mail and dialler addresses, whatever the text', () => {
+    const texts = fc.oneof(
+      fc.string(),
+      fc
+        .array(
+          fc.constantFrom(
+            'javascript:',
+            'data:',
+            'intent:',
+            'vbscript:',
+            'file:',
+            '//',
+            'http',
+            's',
+            ':',
+            'kvira.ru',
+            'www.',
+            '@',
+            'a',
+            '.',
+            '/',
+            ' ',
+            '%0A',
+            '(',
+            ')',
+            '8 800 123 45 67',
+          ),
+        )
+        .map((pieces) => pieces.join('')),
+    );
+    fc.assert(
+      fc.property(texts, (text) =>
+        splitLinks(text).every(
+          ({ kind, text: link }) =>
+            kind === undefined || /^(https?:\/\/|mailto:|tel:)/i.test(linkTarget(kind, link)),
+        ),
+      ),
+    );
   });
 
   it('finds Russian numbers in their usual forms, not inside longer digit runs', () => {
@@ -150,6 +203,11 @@ describe('finding links in a text', () => {
       ['phone 8 800 123 45 67', 'phone +79161234567'],
     ],
     ['Скидка 3.5%, файл list.txt, user@host, kvira.russia', []],
+    ['javascript://kvira.ru/%0Aalert(1) data:text/html,x intent://kvira.ru#Intent;end', []],
+    [
+      'Акции: квира.рф/акции; пишите на Info@Kvira.ru!',
+      ['url квира.рф/акции', 'email Info@Kvira.ru'],
+    ],
   ])('%s', (text, found) => {
     expect(links(text)).toEqual(found);
   });
