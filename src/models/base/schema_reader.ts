@@ -186,18 +186,7 @@ function readRecord(n: Node, from: Record<string, unknown>): unknown {
       }
       value = getDefault(entry.schema);
     }
-    // Texts and checked values, most of a reply, are read here rather than through `read`.
-    const kind = entry.kind;
-    const result =
-      kind === TEXT
-        ? typeof value === 'string'
-          ? value
-          : REFUSED
-        : kind === CUSTOM
-          ? (entry.check as (input: unknown) => unknown)(value)
-            ? value
-            : REFUSED
-          : read(entry, value);
+    const result = read(entry, value);
     if (result === REFUSED) return refusedAt('object', from, key, entry, value);
     output[key] = result;
   }
