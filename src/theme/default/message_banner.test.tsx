@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Animated, Dimensions, Text } from 'react-native';
 
 import { pressBack } from '../../../test/ui/back_button';
 import { MyButton } from './default_button';
@@ -152,6 +152,22 @@ describe('the message banner over time', () => {
     fireEvent(banner()!, 'responderRelease', touch(fingerY + 40, 400));
     expect(banner()).toBeNull();
     expect(pressBack()).toBe(false);
+  });
+
+  it('slides away, not back, when released after a back action closed it', () => {
+    // The slides run on the native driver, out of the props' sight: where the last one goes.
+    const slides = jest.spyOn(Animated, 'timing');
+    render(<Root />);
+    act(() => showMessage('Нет соединения'));
+    drag(5);
+    expect(pressBack()).toBe(true);
+    // The finger that holds the banner keeps it as its responder, though the banner would take
+    // no new touch now (which fireEvent asks first): the release straight to its handler.
+    const host = screen.getByTestId('message-banner', { includeHiddenElements: true });
+    act(() => host.props.onResponderRelease(touch(fingerY + 5, 400)));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(slides.mock.lastCall?.[1]).toMatchObject({ toValue: 0 });
+    slides.mockRestore();
   });
 
   it('stays while a finger holds it, then goes three seconds after the release', () => {

@@ -157,8 +157,9 @@ export function MessageBannerHost() {
 
   const restore = () => {
     swipe.current.held = false;
-    slide(1);
-    host.arm();
+    // Closed meanwhile (a back action under the finger): it goes, rather than coming back.
+    slide(shown ? 1 : 0);
+    if (shown) host.arm();
   };
   const handlers = {
     onStartShouldSetResponder: () => shown,
@@ -195,6 +196,7 @@ export function MessageBannerHost() {
   const opacity = progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 1] });
   return (
     <Animated.View
+      testID="message-banner"
       style={[styles.host, { opacity, transform: [{ translateY }] }]}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       {...handlers}
