@@ -184,6 +184,7 @@ describe('parseJson, on texts with integral reals', () => {
       ['"', new RealLiteral(3), '\\', new RealLiteral(4)],
     ],
     ['a text that holds the mark', '["\\u00000",1.0]', ['\u00000', new RealLiteral(1)]],
+    ['the mark met before the real', '[[1.0],"\\u00000"]', [[new RealLiteral(1)], '\u00000']],
     ['one under a key __proto__', '{"__proto__":5.0}', JSON.parse('{"__proto__":0}')],
   ])('reads %s', (_, text, expected) => {
     const read = parseJson(text);
