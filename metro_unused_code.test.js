@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 // The pass that unexports and removes what no importer uses, on small module graphs shaped like
-// Metro's (see metro.config.js).
+// Metro's.
 const { parseSync } = require('@babel/core');
 const { describe, expect, it } = require('@jest/globals');
 const generate = require('@babel/generator').default;
 
-const { dropUnusedCode } = require('./metro.config').serializer.customSerializer;
+const { dropUnusedCode } = require('./metro_unused_code');
 
 /** A graph of ES modules from their sources; `./x` names the module `/x.js`. */
 function graphOf(sources) {
