@@ -65,38 +65,61 @@ describe('first paint of the web app', () => {
   after(() => app?.close());
   beforeEach(() => app.reset());
 
-  it('shows the welcome page from the HTML alone, where the live page takes over in place', async () => {
-    // Another width than the export's snapshot: the copy must not depend on it.
-    const { context, page, release } = await heldPage(app, { width: 360, height: 740 });
-    try {
-      await page.getByText('ВОЙТИ', { exact: true }).waitFor();
-      assert.ok(await rootIsEmpty(page), 'the bundle has not run');
-      assert.equal(await enter(page).count(), 1);
-      const button = await boxOf(page, /^войти$/i, 'button');
-      const logo = await boxOf(page, 'Подарки КВИРА', 'img');
-      assert.ok(logo.width > 100 && logo.height > 100, 'the logo is shown at its size');
-      const pictures = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('#welcome-prerender img'), (img) => ({
-          src: new URL((img as HTMLImageElement).src).pathname,
-          loaded: (img as HTMLImageElement).naturalWidth > 0,
-        })),
-      );
-      assert.equal(pictures.length, 3);
-      for (const picture of pictures) {
-        assert.match(picture.src, /^\/assets\/assets\/images\/\w+\.[0-9a-f]{32}\.png$/);
-        assert.ok(picture.loaded, `${picture.src} is served`);
-      }
+  // Other sizes than the export's snapshot (390 × 844): the copy must not depend on them.
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 320, height: 568 },
+    { width: 768, height: 1024 },
+    { width: 844, height: 390 },
+  ]) {
+    it(`shows the welcome page from the HTML alone, where the live page takes over in place (${viewport.width} × ${viewport.height})`, async () => {
+      const { context, page, release } = await heldPage(app, viewport);
+      try {
+        await page.getByText('ВОЙТИ', { exact: true }).waitFor();
+        assert.ok(await rootIsEmpty(page), 'the bundle has not run');
+        assert.equal(await enter(page).count(), 1);
+        const button = await boxOf(page, /^войти$/i, 'button');
+        const logo = await boxOf(page, 'Подарки КВИРА', 'img');
+        assert.ok(logo.width > 100 && logo.height > 100, 'the logo is shown at its size');
+        const pictures = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#welcome-prerender img'), (img) => ({
+            src: new URL((img as HTMLImageElement).src).pathname,
+            loaded: (img as HTMLImageElement).naturalWidth > 0,
+          })),
+        );
+        assert.equal(pictures.length, 3);
+        for (const picture of pictures) {
+          assert.match(picture.src, /^\/assets\/assets\/images\/\w+\.[0-9a-f]{32}\.png$/);
+          assert.ok(picture.loaded, `${picture.src} is served`);
+        }
 
-      release();
+        release();
+        await overlay(page).waitFor({ state: 'detached' });
+        assert.equal(await rootIsEmpty(page), false);
+        assert.ok(near(await boxOf(page, /^войти$/i, 'button'), button), 'the button stays put');
+        assert.ok(near(await boxOf(page, 'Подарки КВИРА', 'img'), logo), 'the logo stays put');
+      } finally {
+        release();
+        await context.close();
+      }
+    });
+  }
+
+  // A reload on any address shows the copy first; the page the app opens there must not stay
+  // under it (the welcome page lies beneath the routing error).
+  for (const [path, shown, url] of [
+    ['/auth', 'ВОЙТИ', /\/welcome$/],
+    ['/campaign/1', 'ВОЙТИ', /\/welcome$/],
+    ['/no-such-page', 'Ошибка роутинга', /\/error$/],
+  ] as const) {
+    it(`takes the copy away on a signed-out reload at ${path}`, async () => {
+      const page = await app.newPage(path);
+      await page.waitForURL(url);
+      await page.locator('#root').getByText(shown, { exact: true }).waitFor();
       await overlay(page).waitFor({ state: 'detached' });
-      assert.equal(await rootIsEmpty(page), false);
-      assert.ok(near(await boxOf(page, /^войти$/i, 'button'), button), 'the button stays put');
-      assert.ok(near(await boxOf(page, 'Подарки КВИРА', 'img'), logo), 'the logo stays put');
-    } finally {
-      release();
-      await context.close();
-    }
-  });
+      assert.equal(await page.locator(`#${prerenderIds.style}`).count(), 0);
+    });
+  }
 
   it('opens the sign-in page for a tap on "Войти" made before the app could run', async () => {
     const { context, page, release } = await heldPage(app, { width: 390, height: 844 });
