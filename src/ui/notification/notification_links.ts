@@ -17,9 +17,9 @@ export const RU_PHONE_PATTERN =
 
 // One part of a domain name, Latin or Cyrillic.
 const LABEL = '[a-z0-9а-яё](?:[a-z0-9а-яё-]*[a-z0-9а-яё])?';
-// Without a scheme or "www.", a name is a web address only if it ends in one of these.
-const TOP_LEVEL =
-  'ru|рф|su|com|net|org|info|biz|pro|io|me|app|online|shop|store|site|moscow|москва';
+// Without a scheme or "www.", a name is a web address only if it ends in one of these (not
+// .москва, which "г.Москва" in an address would be).
+const TOP_LEVEL = 'ru|рф|su|com|net|org|info|biz|pro|io|me|app|online|shop|store|site|moscow';
 // What may follow a host: a port, then a path, query or fragment up to a blank.
 const TAIL = '(?::\\d{1,5})?(?:[/?#][^\\s<>"«»]*)?';
 const EMAIL = `(?<![a-z0-9._%+-])(?:mailto:)?[a-z0-9._%+-]+@(?:${LABEL}\\.)+[a-zа-яё]{2,}`;

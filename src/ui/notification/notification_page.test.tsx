@@ -203,6 +203,7 @@ describe('finding links in a text', () => {
       ['phone 8 800 123 45 67', 'phone +79161234567'],
     ],
     ['Скидка 3.5%, файл list.txt, user@host, kvira.russia', []],
+    ['Адрес: г.Москва, ул.Ленина, 5; www.kvira.москва', ['url www.kvira.москва']],
     ['javascript://kvira.ru/%0Aalert(1) data:text/html,x intent://kvira.ru#Intent;end', []],
     [
       'Акции: квира.рф/акции; пишите на Info@Kvira.ru!',
