@@ -44,6 +44,9 @@ const INPUT_FILES = [
   'package-lock.json',
   'scripts/export_app.mjs',
   'scripts/prerender_web.ts',
+  // The prerender serves the export with these.
+  'server/static_files.ts',
+  'server/compression.ts',
 ];
 
 function listFiles(dir) {
