@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Animated, Dimensions, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions, Platform, Text } from 'react-native';
 
 import { pressBack } from '../../../test/ui/back_button';
 import { MyButton } from './default_button';
@@ -74,6 +74,15 @@ describe('the message banner', () => {
       .map((element) => element.props.accessibilityRole);
     expect(roles).toEqual(['progressbar', 'alert']);
     act(() => dialog.close());
+  });
+
+  it('is read out by VoiceOver, which has no live regions', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<Root />);
+    act(() => showMessage('Введите код полностью'));
+    expect(Platform.OS).toBe('ios');
+    expect(announce).toHaveBeenCalledWith('Введите код полностью');
+    announce.mockRestore();
   });
 
   it('leaves the page behind usable', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   BackHandler,
   Dimensions,
@@ -129,6 +130,8 @@ export function MessageBannerHost() {
       setText(next);
       setShown(true);
       arm();
+      // VoiceOver reads out no alert by itself (TalkBack has the live region, the web the role).
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(next);
     };
     return { hide, arm, show };
   });
