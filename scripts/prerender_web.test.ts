@@ -100,7 +100,7 @@ describe('prerenderWelcome without Chromium', () => {
   it('leaves index.html as exported and says why, so the export goes on', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'prerender-'));
     writeFileSync(join(dir, 'index.html'), exported);
-    const env = { PATH: dir, CHROMIUM_PATH: join(dir, 'chromium') };
+    const env = { ...process.env, PATH: dir, CHROMIUM_PATH: join(dir, 'chromium') };
     const lines: string[] = [];
     expect(prerenderAvailable(env)).toBe(false);
     await expect(prerenderWelcome(dir, [], env, (line) => lines.push(line))).resolves.toBe(false);
