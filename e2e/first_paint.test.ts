@@ -172,6 +172,20 @@ describe('first paint of the web app', () => {
     await page.waitForURL(/\/auth$/);
   });
 
+  it('starts the app in a tab opened in the background, which paints no frames', async () => {
+    const context = await app.browser.newContext({ locale: 'ru-RU' });
+    try {
+      await context.addInitScript(`Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+        window.requestAnimationFrame = () => 0;`);
+      const page = await context.newPage();
+      await page.goto(`${app.origin}/`, { waitUntil: 'domcontentloaded' });
+      await overlay(page).waitFor({ state: 'detached' });
+      assert.equal(await rootIsEmpty(page), false);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("never shows the welcome copy on a signed-in user's reload", async () => {
     const page = await app.newPage('/');
     await signIn(page, demo.shopperPhone);

@@ -161,18 +161,19 @@ export async function snapshotWelcome(outDir: string, executablePath: string): P
 
 /**
  * The head's script. It never reads or writes the token itself: only whether its key is there.
- * The bundle starts after the overlay's first frame (its fonts in, for at most a second).
+ * The bundle starts after the overlay's first frame (its fonts in, for at most a second), or at
+ * once in a hidden tab, which paints no frames (and runs no animation frames) until it is shown.
  */
 export function loaderScript(bundle: string, fonts: readonly string[]): string {
   const s = JSON.stringify;
   return `(function(){var d=document,signedIn=false;
 try{for(var i=0;i<sessionStorage.length;i++)if(sessionStorage.key(i)===${s(ids.sessionKey)})signedIn=true}catch(e){}
-function start(){var el=d.createElement("script");el.src=${s(bundle)};d.body.appendChild(el)}
+var started=false;function start(){if(started)return;started=true;var el=d.createElement("script");el.src=${s(bundle)};d.body.appendChild(el)}
 if(signedIn){d.documentElement.setAttribute(${s(ids.signedIn)},"");d.addEventListener("DOMContentLoaded",function(){[${s(ids.overlay)},${s(ids.style)}].forEach(function(id){var el=d.getElementById(id);if(el)el.remove()});start()});return}
 function note(e){var o=d.getElementById(${s(ids.overlay)}),t=e.target;if(o&&t instanceof Element&&o.contains(t)&&t.closest('[role="button"]'))o.setAttribute(${s(ids.tapped)},"")}
 d.addEventListener("click",note,true);
 d.addEventListener("DOMContentLoaded",function(){var fonts=d.fonts?Promise.all(${s(fonts)}.map(function(f){return d.fonts.load('1em "'+f+'"')})):Promise.resolve();
-Promise.race([fonts,new Promise(function(r){setTimeout(r,1000)})]).catch(function(){}).then(function(){requestAnimationFrame(function(){setTimeout(start,0)})})})})();`;
+Promise.race([fonts,new Promise(function(r){setTimeout(r,1000)})]).catch(function(){}).then(function(){function hidden(){if(d.visibilityState==="hidden")start()}hidden();d.addEventListener("visibilitychange",hidden);requestAnimationFrame(function(){setTimeout(start,0)})})})})();`;
 }
 
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
