@@ -81,6 +81,12 @@ describe('first paint of the web app', () => {
         const button = await boxOf(page, /^войти$/i, 'button');
         const logo = await boxOf(page, 'Подарки КВИРА', 'img');
         assert.ok(logo.width > 100 && logo.height > 100, 'the logo is shown at its size');
+        // Loaded or failed, so that a picture still arriving is not taken for a missing one.
+        await page.waitForFunction(() =>
+          Array.from(document.querySelectorAll('#welcome-prerender img')).every(
+            (img) => (img as HTMLImageElement).complete,
+          ),
+        );
         const pictures = await page.evaluate(() =>
           Array.from(document.querySelectorAll('#welcome-prerender img'), (img) => ({
             src: new URL((img as HTMLImageElement).src).pathname,
