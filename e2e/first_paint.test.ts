@@ -144,6 +144,28 @@ describe('first paint of the web app', () => {
     }
   });
 
+  it('keeps the keyboard focus on "Войти" when the live page takes over', async () => {
+    const { context, page, release } = await heldPage(app, { width: 390, height: 844 });
+    try {
+      await enter(page).focus();
+      release();
+      await overlay(page).waitFor({ state: 'detached' });
+      assert.equal(
+        await page.evaluate(
+          () =>
+            document.activeElement?.closest('#root') !== null &&
+            document.activeElement?.getAttribute('aria-label'),
+        ),
+        'Войти',
+      );
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/auth$/);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
   it('has exactly one "Войти" at every frame, and the live one once the app runs', async () => {
     const page = await app.newPage('/');
     await page.addInitScript(

@@ -5,6 +5,9 @@ import { useLayoutEffect } from 'react';
 import { MyNavigator } from '../../services/navigation_service';
 import { prerenderIds } from './prerender_ids';
 
+/** The live page's "Войти", which takes the copy's focus. */
+const liveButton = '#root [role="button"][aria-label="Войти"]';
+
 /**
  * Removes the static copy and its style sheet; true when its "Войти" was tapped before. Nothing
  * happens where there is no document (the phones) or no copy (later visits, a signed-in start).
@@ -13,8 +16,11 @@ export function takeOverPrerenderedWelcome(): boolean {
   if (typeof document === 'undefined') return false;
   const overlay = document.getElementById(prerenderIds.overlay);
   const tapped = overlay?.hasAttribute(prerenderIds.tapped) ?? false;
+  const focused = overlay?.contains(document.activeElement) ?? false;
   overlay?.remove();
   document.getElementById(prerenderIds.style)?.remove();
+  // A keyboard user on the copy's button stays on the live one rather than back at the top.
+  if (focused) document.querySelector<HTMLElement>(liveButton)?.focus();
   return tapped;
 }
 
