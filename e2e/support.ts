@@ -7,11 +7,12 @@
 //   beforeEach(() => app.reset());
 //   it('...', async () => { const page = await app.newPage('/'); ... });
 import { createHash } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { basename, delimiter, join } from 'node:path';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../scripts/chromium';
 import { exportApp, ROOT } from '../scripts/export_app.mjs';
 import { type RunningServer, startDemoServer } from '../server/app';
 import { defaults } from '../server/config';
@@ -47,18 +48,14 @@ const INSTALL_HINT =
 
 /** Chromium from CHROMIUM_PATH or PATH; a clear failure when there is none. */
 export function findChromium(): string {
+  const found = chromiumPath();
+  if (found !== undefined) return found;
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist. ${INSTALL_HINT}`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = join(dir, name);
-      if (existsSync(file) && statSync(file).isFile()) return file;
-    }
-  }
-  throw new Error(`No Chromium for the browser tests on PATH. ${INSTALL_HINT}`);
+  throw new Error(
+    fromEnv
+      ? `CHROMIUM_PATH=${fromEnv} does not exist. ${INSTALL_HINT}`
+      : `No Chromium for the browser tests on PATH. ${INSTALL_HINT}`,
+  );
 }
 
 /** A fake camera showing a QR code of `text`: pass it as `startE2E({ cameraVideo })`. */

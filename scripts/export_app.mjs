@@ -44,6 +44,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'scripts/export_app.mjs',
   'scripts/prerender_web.ts',
+  'scripts/chromium.ts',
   // The prerender serves the export with these.
   'server/static_files.ts',
   'server/compression.ts',

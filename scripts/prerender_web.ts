@@ -17,11 +17,12 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { type AddressInfo } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import type * as Playwright from 'playwright-core';
 
 import { fileFor, serveStatic } from '../server/static_files';
+import { chromiumPath } from './chromium';
 import { colors } from '../src/theme/colors';
 import { prerenderIds as ids } from '../src/ui/welcome/prerender_ids';
 
@@ -42,18 +43,6 @@ function playwright(): typeof Playwright | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Chromium from CHROMIUM_PATH or PATH, as the browser tests find it; undefined when none. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = join(dir, name);
-      if (existsSync(file) && statSync(file).isFile()) return file;
-    }
-  }
-  return undefined;
 }
 
 /** The export's file for a URL path, or undefined when it has none. */
@@ -219,7 +208,7 @@ export async function prerenderWelcome(
   env: NodeJS.ProcessEnv,
   log: (line: string) => void,
 ): Promise<boolean> {
-  const executablePath = findChromium(env);
+  const executablePath = chromiumPath(env);
   const why =
     executablePath === undefined
       ? 'no Chromium'
@@ -240,5 +229,5 @@ export async function prerenderWelcome(
 
 /** Whether an export made now gets the prerender (part of the export's inputs). */
 export function prerenderAvailable(env: NodeJS.ProcessEnv): boolean {
-  return findChromium(env) !== undefined && playwright() !== undefined;
+  return chromiumPath(env) !== undefined && playwright() !== undefined;
 }
