@@ -40,6 +40,29 @@ async function refuseDeclaredAbove(response: Response, limit: number): Promise<v
   }
 }
 
+/**
+ * Hands a streamed body to `take` chunk by chunk as it arrives, refusing one longer than `limit`
+ * without reading it to its end; returns its size in bytes.
+ */
+async function readChunks(
+  body: ReadableStream<Uint8Array>,
+  limit: number,
+  take: (chunk: Uint8Array) => void,
+): Promise<number> {
+  const reader = body.getReader();
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return size;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new ReplyTooLargeError(limit);
+    }
+    take(value);
+  }
+}
+
 const NO_BYTES = new Uint8Array(0);
 
 /**
@@ -58,20 +81,11 @@ export async function readBodyText(
     return { text: decodeUtf8(bytes), size: bytes.length };
   }
   await refuseDeclaredAbove(response, limit);
-  const reader = response.body.getReader();
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > limit) {
-      await reader.cancel().catch(() => {});
-      throw new ReplyTooLargeError(limit);
-    }
-    parts.push(decoder.decode(value, { stream: true }));
-  }
+  const size = await readChunks(response.body, limit, (chunk) =>
+    parts.push(decoder.decode(chunk, { stream: true })),
+  );
   parts.push(decoder.decode());
   return { text: parts.join(''), size };
 }
@@ -79,25 +93,14 @@ export async function readBodyText(
 /** The whole body, refusing one longer than `limit` without reading it to its end. */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
   await refuseDeclaredAbove(response, limit);
-  const reader = response.body?.getReader();
-  if (reader === undefined) {
+  if (!response.body) {
     // A fetch without streams (React Native's): the size is known only once it is all here.
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.length > limit) throw new ReplyTooLargeError(limit);
     return whole;
   }
   const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > limit) {
-      await reader.cancel().catch(() => {});
-      throw new ReplyTooLargeError(limit);
-    }
-    chunks.push(value);
-  }
+  const length = await readChunks(response.body, limit, (chunk) => chunks.push(chunk));
   if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
   const body = new Uint8Array(length);
   let offset = 0;
