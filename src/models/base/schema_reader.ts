@@ -6,8 +6,8 @@
  * tree, compiled once into plain nodes, and gives the same output for what the schema accepts.
  * It knows valibot's `string`, `boolean`, `custom`, `nullish`, `array` and `object` (found by
  * their factory, as valibot's own tree walkers do) and hands any other node, a pipe for one, to
- * valibot itself. It never names a failure: on anything it does not accept it answers `REFUSED`,
- * and the caller lets valibot read the whole value again, to refuse it and say why.
+ * valibot itself. It never names a failure: on anything it does not accept it answers `REFUSED`
+ * and notes where (`lastRefusal`), so valibot can read just the value that failed and say why.
  */
 import {
   array,
