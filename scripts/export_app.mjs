@@ -40,6 +40,7 @@ const INPUT_FILES = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'metro_unused_code.js',
   'package.json',
   'package-lock.json',
   'scripts/export_app.mjs',
@@ -72,8 +73,18 @@ function publicEnv(env) {
 
 function inputsKey(platform, env, root, prerender) {
   const hash = createHash('sha256');
-  // An export made without the prerender (no Chromium) is made again once it can have it.
-  hash.update(JSON.stringify({ platform, env: publicEnv(env), node: process.version, prerender }));
+  // An export made without the prerender (no Chromium), or without the unused-code pass, is made
+  // again once it has them.
+  const extraShaking = env.KVIRA_NO_EXTRA_SHAKING !== '1';
+  hash.update(
+    JSON.stringify({
+      platform,
+      env: publicEnv(env),
+      node: process.version,
+      prerender,
+      extraShaking,
+    }),
+  );
   // The export's own settings (below) count for every project it exports.
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   const files = [
