@@ -1,0 +1,29 @@
+import { MyNavigator } from '../../services/navigation_service';
+
+/**
+ * What the receipt result page tells its opener:
+ * - `true`: the campaign's figures may have changed (a confirmed outcome, or one in doubt): reload;
+ * - `'failed'`: left from an error state, the receipt did not count (a typed receipt's form may
+ *   be shown again);
+ * - undefined: left any other way.
+ */
+export type CheckResult = true | 'failed' | undefined;
+
+export interface CheckRequest {
+  readonly campaignId: number;
+  readonly campaignName?: string;
+  /** The text to send, as the scanner gave it. */
+  readonly qrData: string;
+  /** The operator's client; absent for a shopper. */
+  readonly userId?: number | null;
+  readonly clientName?: string;
+}
+
+/** Opens the receipt result page for one scanned or typed receipt. */
+export function openCheck(request: CheckRequest): Promise<CheckResult> {
+  return MyNavigator.pushNamedForResult<CheckResult>('check', {
+    campaignId: request.campaignId,
+    qrData: request.qrData,
+    userId: request.userId ?? null,
+  });
+}
