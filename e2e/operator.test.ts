@@ -5,14 +5,14 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { freshReceiptText } from '../test/fresh_receipt';
 import { writeQrVideo } from './qr_video';
 import { accountOf, demo, type E2EApp, OUT, signIn, startE2E } from './support';
 
 const NOT_REGISTERED = 'Этот клиент ещё не зарегистрирован. Пожалуйста заполните его данные.';
 
-/** A receipt of yesterday (so never "from the future") for 1500 ₽; `i` makes it unique. */
-const receipt = (i: number) =>
-  `t=20261219T1430&s=1500.00&fn=9289000100012345&i=${i}&fp=3522207165&n=1`;
+/** A receipt of an hour ago for 1500 ₽; `i` makes it unique. */
+const receipt = (i: number) => freshReceiptText({ s: '1500.00', i });
 
 /**
  * The fake camera's video. Chromium reads the file again each time a capture starts, so a new

@@ -7,12 +7,12 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { freshReceiptText, receiptTime } from '../test/fresh_receipt';
 import { demo, type E2EApp, qrCamera, signIn, startE2E } from './support';
 
-/** A sale receipt no other run has used: 1234.50 ₽. */
+/** A sale receipt of an hour ago that no other run has used: 1234.50 ₽. */
 function freshReceipt(): string {
-  const fn = `92890001${String(randomInt(10_000_000, 99_999_999))}`;
-  return `t=20261220T1430&s=1234.50&fn=${fn}&i=${randomInt(1, 99_999)}&fp=3522207165&n=1`;
+  return freshReceiptText({ fn: `92890001${String(randomInt(10_000_000, 99_999_999))}` });
 }
 
 const button = (page: Page, label: string) =>
@@ -164,8 +164,12 @@ describe('the receipt road when the camera shows no receipt', () => {
     await instruction(page).waitFor();
     await button(page, 'Ввести вручную').click();
     const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
-    await field('Дата').pressSequentially('20122026');
-    await field('Время').pressSequentially('1430');
+    // An hour ago in Moscow time, as the receipt would print it.
+    const [, year, month, day, time] = /^(\d{4})(\d{2})(\d{2})T(\d{4})$/.exec(
+      receiptTime(new Date(Date.now() - 60 * 60_000)),
+    ) as unknown as [string, string, string, string, string];
+    await field('Дата').pressSequentially(`${day}${month}${year}`);
+    await field('Время').pressSequentially(time);
     await field('Сумма').pressSequentially('2500,5');
     await field('ФН').pressSequentially(
       `9289${String(randomInt(100_000_000_000, 999_999_999_999))}`,
