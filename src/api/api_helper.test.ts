@@ -2,7 +2,7 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 import { closedPortUrl, startLocalServer } from '../../test/api/local_server';
 import { LogHelper } from '../utils/log_helper';
-import { request } from './api_helper';
+import { request, requestWhenOnline } from './api_helper';
 import { ApiProvider } from './api_provider';
 import { failureText } from './failure_text';
 import { isSuccessful, type Reply } from './reply';
@@ -144,8 +144,37 @@ describe('a transport failure on a connected device', () => {
       await arrived;
       await server.close();
       await expect(pending).resolves.toMatchObject({ status: 0, synthetic: true });
+      // The server had the request: it may have acted on it.
+      expect((await pending).neverSent).toBeUndefined();
     } finally {
       await server.close();
     }
+  });
+
+  it('is marked never sent when the connection was refused', async () => {
+    ApiProvider.create(await closedPortUrl());
+    const reply = await request(ApiProvider.mainApi.getCouponsList());
+    expect(reply).toMatchObject({ status: 0, synthetic: true, neverSent: true });
+  });
+});
+
+describe('requestWhenOnline', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('offline: does not start the request, and says nothing was sent', async () => {
+    offline();
+    const start = jest.fn(() => Promise.resolve(served));
+    const reply = await requestWhenOnline(start);
+    expect(start).not.toHaveBeenCalled();
+    expect(reply).toMatchObject({ status: 503, error: 'Нет соединения', neverSent: true });
+  });
+
+  it('online: the reply that comes in time, else 408 at the 30-second mark', async () => {
+    await expect(requestWhenOnline(() => Promise.resolve(served))).resolves.toBe(served);
+    jest.useFakeTimers();
+    const guarded = track(requestWhenOnline(never<string>));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(guarded.value).toMatchObject({ status: 408, synthetic: true });
+    expect(guarded.value?.neverSent).toBeUndefined();
   });
 });

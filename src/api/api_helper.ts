@@ -19,7 +19,22 @@ export async function request<T>(pending: Promise<Reply<T>>): Promise<Reply<T>> 
   if (!(await ConnectivityHelper.isConnected())) {
     return offlineReply();
   }
+  return withinTimeLimit(settled);
+}
 
+/**
+ * `request` for a request that must not leave the device unasked (a receipt): `start` runs only
+ * once the device is known to be online, so the offline reply (marked `neverSent`) means that
+ * nothing was sent.
+ */
+export async function requestWhenOnline<T>(start: () => Promise<Reply<T>>): Promise<Reply<T>> {
+  if (!(await ConnectivityHelper.isConnected())) {
+    return offlineReply(true);
+  }
+  return withinTimeLimit(start().catch((): Reply<T> => unreachableReply()));
+}
+
+async function withinTimeLimit<T>(settled: Promise<Reply<T>>): Promise<Reply<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<Reply<T>>((resolve) => {
     timer = setTimeout(() => resolve(timeoutReply()), REQUEST_TIMEOUT_MS);

@@ -18,6 +18,8 @@ export interface Reply<T> {
   readonly error?: string;
   /** True on replies made up by the request guard (offline, time-out, transport failure). */
   readonly synthetic?: boolean;
+  /** On a synthetic reply: the request surely never reached the server (so a resend is safe). */
+  readonly neverSent?: boolean;
 }
 
 export function isSuccessful(reply: Pick<Reply<unknown>, 'status'>): boolean {

@@ -170,7 +170,7 @@ export class RestClient {
       for (const interceptor of this.interceptors) {
         interceptor.onFailure?.(error, request);
       }
-      return error instanceof ReplyTooLargeError ? tooLargeReply() : unreachableReply();
+      return error instanceof ReplyTooLargeError ? tooLargeReply() : unreachableReply(error);
     }
     return this.receive(received, request, type);
   }

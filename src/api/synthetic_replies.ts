@@ -8,7 +8,7 @@ export const TOO_LARGE_TEXT = 'Ответ сервера слишком вели
 /** Status of a request that ended without any HTTP reply. */
 export const NO_REPLY_STATUS = 0;
 
-function synthetic<T>(status: number, error: string): Reply<T> {
+function synthetic<T>(status: number, error: string, neverSent = false): Reply<T> {
   return {
     status,
     bodyBytes: new Uint8Array(0),
@@ -16,12 +16,31 @@ function synthetic<T>(status: number, error: string): Reply<T> {
     headers: {},
     error,
     synthetic: true,
+    ...(neverSent && { neverSent }),
   };
 }
 
-/** The device has no network connection. */
-export function offlineReply<T>(): Reply<T> {
-  return synthetic(503, OFFLINE_TEXT);
+/** Transport errors that come before any byte left the device (Node's codes; phones tell none). */
+const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH']);
+
+/** Whether a transport error proves that the request never reached the server. */
+export function provesNotSent(error: unknown): boolean {
+  // Not `instanceof Error`: the error may come from another realm (a polyfilled fetch).
+  let cause: unknown = error;
+  for (let depth = 0; typeof cause === 'object' && cause !== null && depth < 4; depth += 1) {
+    const { code, cause: next } = cause as { code?: unknown; cause?: unknown };
+    if (typeof code === 'string' && NOT_SENT_CODES.has(code)) return true;
+    cause = next;
+  }
+  return false;
+}
+
+/**
+ * The device has no network connection. `neverSent` when the request was not even started, so
+ * nothing left the device.
+ */
+export function offlineReply<T>(neverSent = false): Reply<T> {
+  return synthetic(503, OFFLINE_TEXT, neverSent);
 }
 
 /** No complete reply within the guard's time limit. */
@@ -29,9 +48,13 @@ export function timeoutReply<T>(): Reply<T> {
   return synthetic(408, TIMEOUT_TEXT);
 }
 
-/** The request failed in transport: refused connection, name resolution or TLS failure. */
-export function unreachableReply<T>(): Reply<T> {
-  return synthetic(NO_REPLY_STATUS, UNREACHABLE_TEXT);
+/**
+ * The request failed in transport: refused connection, name resolution or TLS failure, or a
+ * connection dropped before the whole reply came. `cause`, when it proves that nothing reached
+ * the server, marks the reply `neverSent`; otherwise the server may have taken the request.
+ */
+export function unreachableReply<T>(cause?: unknown): Reply<T> {
+  return synthetic(NO_REPLY_STATUS, UNREACHABLE_TEXT, provesNotSent(cause));
 }
 
 /** The reply body passed the size the client accepts; it was not read to its end. */
