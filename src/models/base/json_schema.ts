@@ -3,8 +3,7 @@
  *
  * Required fields refuse absent and null; `maybe` fields hold `undefined` for absent and null;
  * `orDefault` fields hold their default. Integers refuse numbers written as reals (see json_text).
- * The schemas are valibot's plain ones wherever they mean what a reply needs, so a megabyte list
- * reads without a pipe per value; the path of a failure is put together only when one happens.
+ * A reply is read by valibot's own `safeParse`.
  */
 import {
   array,
@@ -26,7 +25,6 @@ import {
 } from 'valibot';
 
 import { plainJson, RealLiteral } from './json_text';
-import { lastRefusal, readAccepted, REFUSED } from './schema_reader';
 
 /** A schema that reads one JSON value into `T`. */
 export type Schema<T> = GenericSchema<unknown, T>;
@@ -103,25 +101,6 @@ function ownKeysOnly(input: Record<string, unknown>): Record<string, unknown> {
   return copy;
 }
 
-// What valibot's `object` takes for an object though a reply's record cannot be one.
-const NOT_RECORDS: readonly object[] = [[], new RealLiteral(0)];
-
-/**
- * A required entry whose key no list and no real-written number holds: absent from those, it
- * makes `object` refuse them by itself (the failure text then names the container, see
- * `describeIssue`), so the record needs no check of its own before it.
- */
-function refusesNonRecords(key: string, schema: GenericSchema): boolean {
-  const optional =
-    schema.type === 'nullish' || schema.type === 'optional' || schema.type === 'exact_optional';
-  return (
-    !optional &&
-    !('fallback' in schema) &&
-    !/^\d+$/.test(key) &&
-    NOT_RECORDS.every((sample) => !(key in sample))
-  );
-}
-
 /** A JSON object read into a record; unknown keys are dropped. */
 export function record<TEntries extends ObjectEntries>(
   entries: TEntries,
@@ -134,14 +113,9 @@ export function record<TEntries extends ObjectEntries>(
   const objectSchema = object(entries);
   const jsonObject = custom<Record<string, unknown>>(isJsonObject, 'object');
   // Own keys only: a key such as `constructor` is absent unless the reply sends it.
-  if (keys.some(isInherited)) {
-    return pipe(jsonObject, transform(ownKeysOnly), objectSchema);
-  }
-  // Every reply's record has such a key, so a megabyte list reads without a pipe per object.
-  if (keys.some((key) => refusesNonRecords(key, entries[key] as GenericSchema))) {
-    return objectSchema;
-  }
-  return pipe(jsonObject, objectSchema);
+  return keys.some(isInherited)
+    ? pipe(jsonObject, transform(ownKeysOnly), objectSchema)
+    : pipe(jsonObject, objectSchema);
 }
 
 /** A list whose every element reads with `element`. */
@@ -176,17 +150,8 @@ const EXPECTED_NAMES: Readonly<Record<string, string>> = {
 };
 
 function describeIssue(issue: BaseIssue<unknown>): string {
-  const items = issue.path ?? [];
-  // A list or a real-written number read as a record fails on one of its keys: name the
-  // container instead, as the record's own type.
-  const outside = items.findIndex((item) => item.type === 'object' && !isJsonObject(item.input));
-  const path = (outside === -1 ? items : items.slice(0, outside))
-    .map((item) => String(item.key))
-    .join('.');
+  const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
   const where = path === '' ? '' : `${path}: `;
-  if (outside !== -1) {
-    return `${where}expected object, got ${kindOf(items[outside]?.input)}`;
-  }
   if (issue.input === undefined) {
     return `${where}missing`;
   }
@@ -203,25 +168,6 @@ const FIRST_ISSUE_ONLY = { abortEarly: true } as const;
 
 /** Reads `json` with `schema`; throws `ModelDecodeError` naming the first failure. */
 export function decode<TOutput>(schema: Schema<TOutput>, json: unknown, model: string): TOutput {
-  const accepted = readAccepted(schema, json);
-  if (accepted !== REFUSED) return accepted as TOutput;
-  // valibot names the failure from the value that failed, with the path to it from the top.
-  const refused = lastRefusal(schema, json);
-  const [issue] = safeParse(refused.schema, refused.input, FIRST_ISSUE_ONLY).issues ?? [];
-  if (issue !== undefined) {
-    const path = [...refused.path, ...(issue.path ?? [])] as BaseIssue<unknown>['path'];
-    throw new ModelDecodeError(`${model}: ${describeIssue({ ...issue, path })}`);
-  }
-  // Not expected: valibot accepts what the reader refused. valibot decides.
-  return decodeByValibot(schema, json, model);
-}
-
-/** `decode` by valibot alone, reading the whole value: the reference for `decode`. */
-export function decodeByValibot<TOutput>(
-  schema: Schema<TOutput>,
-  json: unknown,
-  model: string,
-): TOutput {
   const result = safeParse(schema, json, FIRST_ISSUE_ONLY);
   if (result.success) {
     return result.output;

@@ -183,8 +183,12 @@ describe('parseJson, on texts with integral reals', () => {
       '["\\"",3.0,"\\\\",4e0]',
       ['"', new RealLiteral(3), '\\', new RealLiteral(4)],
     ],
-    ['a text that holds the mark', '["\\u00000",1.0]', ['\u00000', new RealLiteral(1)]],
-    ['the mark met before the real', '[[1.0],"\\u00000"]', [[new RealLiteral(1)], '\u00000']],
+    [
+      'a text holding U+0000 written as an escape',
+      '["\\u00000",1.0]',
+      ['\u00000', new RealLiteral(1)],
+    ],
+    ['U+0000 met after the real', '[[1.0],"\\u00000"]', [[new RealLiteral(1)], '\u00000']],
     ['one under a key __proto__', '{"__proto__":5.0}', JSON.parse('{"__proto__":0}')],
   ])('reads %s', (_, text, expected) => {
     const read = parseJson(text);

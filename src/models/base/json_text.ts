@@ -4,8 +4,7 @@
  * `JSON.parse` gives the same number for both, so a number written with a fraction or an
  * exponent whose value is integral is read as a `RealLiteral` instead. Almost no reply holds
  * such a number, so a cheap scan of the raw text finds them first: a text without one takes
- * `JSON.parse` alone; in one with some, each is marked before `JSON.parse` and restored after.
- * The strict lossless reader below reads what marking cannot.
+ * `JSON.parse` alone, one with some the strict lossless reader below.
  */
 
 /** A number written with a fraction or an exponent (`100.0`, `1e2`) whose value is integral. */
@@ -25,35 +24,12 @@ function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-/** The integral real whose text starts at `start`, as its start and end; undefined if none. */
-function integralRealAt(text: string, start: number): [number, number] | undefined {
+/** Whether the number whose text starts at `start` is written as a real with an integral value. */
+function integralRealAt(text: string, start: number): boolean {
   NUMBER_AT.lastIndex = start;
   const written = NUMBER_AT.exec(text);
   // A written real: more than its integer part, and read as an integer.
-  if (written === null || !/[.eE]/.test(written[0])) return undefined;
-  return Number.isInteger(Number(written[0])) ? [start, NUMBER_AT.lastIndex] : undefined;
-}
-
-/** The spans of the integral reals at value positions, in order; only the first if `first`. */
-function integralReals(text: string, first: boolean): [number, number][] {
-  const found: [number, number][] = [];
-  const add = (start: number): boolean => {
-    const span = integralRealAt(text, start);
-    if (span !== undefined) found.push(span);
-    return first && span !== undefined;
-  };
-  if (REAL_ALONE.test(text)) {
-    let start = 0;
-    while (isSpace(text.charCodeAt(start))) start++;
-    if (add(start)) return found;
-  }
-  REAL_AT_VALUE.lastIndex = 0;
-  for (let hit = REAL_AT_VALUE.exec(text); hit !== null; hit = REAL_AT_VALUE.exec(text)) {
-    let start = hit.index + 1;
-    while (isSpace(text.charCodeAt(start))) start++;
-    if (add(start)) return found;
-  }
-  return found;
+  return written !== null && /[.eE]/.test(written[0]) && Number.isInteger(Number(written[0]));
 }
 
 /**
@@ -61,87 +37,26 @@ function integralReals(text: string, first: boolean): [number, number][] {
  * position; true when it may (also when the match is inside a string).
  */
 export function needsLosslessParse(text: string): boolean {
-  return integralReals(text, true).length > 0;
+  if (REAL_ALONE.test(text)) {
+    let start = 0;
+    while (isSpace(text.charCodeAt(start))) start++;
+    if (integralRealAt(text, start)) return true;
+  }
+  REAL_AT_VALUE.lastIndex = 0;
+  for (let hit = REAL_AT_VALUE.exec(text); hit !== null; hit = REAL_AT_VALUE.exec(text)) {
+    let start = hit.index + 1;
+    while (isSpace(text.charCodeAt(start))) start++;
+    if (integralRealAt(text, start)) return true;
+  }
+  return false;
 }
 
 /**
- * Parses JSON text; throws `SyntaxError` on invalid text. Almost every text takes `JSON.parse`
- * alone. One with integral reals takes it too, each such number written as a marked string
- * first and read back as a `RealLiteral` after; the lossless reader is left for texts that
- * could hold the mark themselves and for texts `JSON.parse` refuses (for the error's position).
+ * Parses JSON text; throws `SyntaxError` on invalid text. Almost every text takes `JSON.parse`;
+ * one that may hold an integral real takes the lossless reader.
  */
 export function parseJson(text: string): unknown {
-  const reals = integralReals(text, false);
-  return reals.length === 0 ? JSON.parse(text) : parseMarked(text, reals);
-}
-
-// The mark begins with U+0000, which a JSON string can hold only written as an escape.
-const MARK_ESCAPE = '\\u0000';
-const MARK = '\u0000';
-
-function parseMarked(text: string, reals: readonly [number, number][]): unknown {
-  if (text.includes(MARK_ESCAPE)) return parseLossless(text);
-  const values: number[] = [];
-  const parts: string[] = [];
-  let copied = 0;
-  for (const [start, end] of reals) {
-    parts.push(text.slice(copied, start), `"${MARK_ESCAPE}${values.length}"`);
-    values.push(Number(text.slice(start, end)));
-    copied = end;
-  }
-  parts.push(text.slice(copied));
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(parts.join(''));
-  } catch {
-    // Invalid text, or digits inside a string ("a,1.0") marked by mistake: a mark there always
-    // breaks the text, never makes it valid.
-    return parseLossless(text);
-  }
-  if (typeof parsed === 'string') return unmarked(parsed, values);
-  // A mark left over stood where a key does ({"a":1,2.0:3}, invalid text) or under a key sent
-  // twice: the lossless reader decides.
-  return restoreReals(parsed, values) ? parsed : parseLossless(text);
-}
-
-/** The value a marked string stands for, or the string itself. */
-function unmarked(value: string, values: readonly number[]): unknown {
-  if (!value.startsWith(MARK)) return value;
-  const real = values[Number(value.slice(MARK.length))];
-  return real === undefined ? value : new RealLiteral(real);
-}
-
-/**
- * Replaces every marked value inside `root` by its `RealLiteral`, without recursion; false when
- * some mark is not a value in it.
- */
-function restoreReals(root: unknown, values: readonly number[]): boolean {
-  const pending: unknown[] = [root];
-  let left = values.length;
-  for (let next = pending.pop(); next !== undefined && left > 0; next = pending.pop()) {
-    if (next === null || typeof next !== 'object') continue;
-    if (Array.isArray(next)) {
-      for (let i = 0; i < next.length; i++) {
-        const item: unknown = next[i];
-        if (typeof item !== 'string') pending.push(item);
-        else if (item.startsWith(MARK)) {
-          next[i] = unmarked(item, values);
-          left--;
-        }
-      }
-    } else {
-      const record = next as Record<string, unknown>;
-      for (const key in record) {
-        const item = record[key];
-        if (typeof item !== 'string') pending.push(item);
-        else if (item.startsWith(MARK)) {
-          setKey(record, key, unmarked(item, values));
-          left--;
-        }
-      }
-    }
-  }
-  return left === 0;
+  return needsLosslessParse(text) ? parseLossless(text) : JSON.parse(text);
 }
 
 // `__proto__` is an ordinary key in JSON, as it is for JSON.parse.
