@@ -1,7 +1,7 @@
-import { LogHelper } from '../utils/log_helper';
+import { LogHelper, type MaskSpan } from '../utils/log_helper';
 import { utf8Length } from './body_decoding';
 import { type HttpRequest, type Interceptor, withHeader } from './http_types';
-import { isSecretHeader, maskSecretKeys } from './log_masking';
+import { isSecretHeader, secretKeySpans } from './log_masking';
 import { type Reply } from './reply';
 
 /** The part of a `LogHelper` logger the request log writes to. */
@@ -31,27 +31,22 @@ function isJsonText(text: string): boolean {
 
 /**
  * A body as logged. Key masking reads JSON only: any other body could hide a secret from it (an
- * unquoted value, a stray quote), so it is logged as its size. A long body is cut, after masking
- * (by key and by value) a little more than is kept, so no secret is cut in two.
+ * unquoted value, a stray quote), so it is logged as its size. A long body is masked (by key and
+ * by value), then cut.
  */
 export function loggedBody(text: string, bytes: number, isJson: boolean): string {
   if (!isJson) {
     return `(${bytes}-byte body, not JSON: not shown)`;
   }
-  return cutForLog(text, (head) => LogHelper.maskSecretValues(maskSecretKeys(head)));
+  return cutForLog(text, secretKeySpans);
 }
 
 /**
- * `text` masked by `mask` and cut to `LOGGED_BODY_LIMIT`. Masking runs on a little more than is
- * kept, so a secret that straddles the cut is masked whole.
+ * `text` with every secret masked (by value, and by `spansOf` when given), then cut to
+ * `LOGGED_BODY_LIMIT`: the part kept holds no piece of a secret.
  */
-export function cutForLog(text: string, mask: (head: string) => string): string {
-  const window = text.length > LOGGED_BODY_LIMIT;
-  const head = window ? text.slice(0, LOGGED_BODY_LIMIT + LogHelper.longestSecret()) : text;
-  const masked = mask(head);
-  return window || masked.length > LOGGED_BODY_LIMIT
-    ? `${masked.slice(0, LOGGED_BODY_LIMIT)}… (cut)`
-    : masked;
+export function cutForLog(text: string, spansOf?: (head: string) => MaskSpan[]): string {
+  return LogHelper.maskThenCut(text, LOGGED_BODY_LIMIT, spansOf);
 }
 
 function endLine(method: string, bytes: number): string {

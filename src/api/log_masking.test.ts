@@ -1,4 +1,7 @@
-import { MASK, maskSecretKeys } from './log_masking';
+import * as fc from 'fast-check';
+
+import { CUT_MARK, LogHelper } from '../utils/log_helper';
+import { MASK, maskSecretKeys, secretKeySpans } from './log_masking';
 
 describe('maskSecretKeys', () => {
   it.each([
@@ -38,5 +41,47 @@ describe('maskSecretKeys', () => {
     ['an empty text', ''],
   ])('leaves %s unchanged', (_, text) => {
     expect(maskSecretKeys(text)).toBe(text);
+  });
+});
+
+describe('masking by key and by value, then the cut', () => {
+  const LIMIT = 4096;
+  // Upper case and digits only in secrets: any of them in the kept text is a piece of one.
+  const SESSION = 'S'.repeat(40) + '0123456789ABCDEFGHIJKLMNOPQRSTUV';
+  const PUSH = 'P'.repeat(120) + '0123456789ABCDEFGHIJKLMNOPQRSTUV';
+  const secretPiece = /[A-Z0-9]/;
+
+  beforeAll(() => {
+    LogHelper.setSecret('token', SESSION);
+    LogHelper.setSecret('frbToken', PUSH);
+  });
+
+  it('a reply quoting the session token three times, then the push token', () => {
+    const body = `{"a":"${'x'.repeat(3950)}","echo":"${SESSION.repeat(3)}${PUSH}","z":"${'y'.repeat(9000)}"}`;
+    const kept = LogHelper.maskThenCut(body, LIMIT, secretKeySpans);
+    expect(kept).not.toMatch(secretPiece);
+    expect(kept.endsWith(CUT_MARK)).toBe(true);
+  });
+
+  it('keeps no piece of a secret, by key or by value, on either side of the cut', () => {
+    const part = fc.oneof(
+      fc.constantFrom(SESSION, PUSH, `"token":"${SESSION}"`, `"push_token":"${PUSH}"`),
+      fc.constantFrom('"token":"abc def"', '{"token":{"v":"x]y"}}', '"a":"b",'),
+      fc.string({ unit: fc.constantFrom(...'abxyz {}":,'), maxLength: 40 }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(part, { maxLength: 20 }),
+        fc.integer({ min: 3700, max: 4300 }),
+        fc.array(part, { maxLength: 40 }),
+        (before, lead, after) => {
+          const body = before.join('') + 'x'.repeat(lead) + after.join('');
+          const kept = LogHelper.maskThenCut(body, LIMIT, secretKeySpans);
+          expect(kept).not.toMatch(secretPiece);
+          expect(kept.length).toBeLessThanOrEqual(LIMIT + CUT_MARK.length);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -5,6 +5,8 @@
  * not valid JSON: the value after any of the keys below, at any depth, becomes the mask.
  */
 
+import { applyMasks, type MaskSpan } from '../utils/log_helper';
+
 export const MASK = '"***"';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['phone_confirm_code', 'token', 'push_token']);
@@ -101,10 +103,9 @@ function keyName(token: string): string | undefined {
   }
 }
 
-/** `text` with the values of `phone_confirm_code`, `token` and `push_token` replaced by the mask. */
-export function maskSecretKeys(text: string): string {
-  let out = '';
-  let copied = 0;
+/** Where the values of `phone_confirm_code`, `token` and `push_token` are in `text`. */
+export function secretKeySpans(text: string): MaskSpan[] {
+  const spans: MaskSpan[] = [];
   let i = text.indexOf('"');
   while (i >= 0 && i < text.length) {
     const end = stringEnd(text, i);
@@ -113,13 +114,18 @@ export function maskSecretKeys(text: string): string {
       const key = keyName(text.slice(i, end));
       if (key !== undefined && SECRET_KEYS.has(key)) {
         const valueStart = skipSpace(text, colon + 1);
-        out += text.slice(copied, valueStart) + MASK;
-        copied = valueEnd(text, valueStart);
-        i = text.indexOf('"', copied);
+        const valueStop = valueEnd(text, valueStart);
+        spans.push({ start: valueStart, end: valueStop, mask: MASK });
+        i = text.indexOf('"', valueStop);
         continue;
       }
     }
     i = text.indexOf('"', end);
   }
-  return out + text.slice(copied);
+  return spans;
+}
+
+/** `text` with the values of `phone_confirm_code`, `token` and `push_token` replaced by the mask. */
+export function maskSecretKeys(text: string): string {
+  return applyMasks(text, secretKeySpans(text));
 }

@@ -129,9 +129,7 @@ export const NotificationsService = {
       void SPHelper.setIsSaved(true);
     } else {
       // The body as sent, but no longer than any other logged body.
-      const body = cutForLog(decodeUtf8(reply.bodyBytes), (head) =>
-        LogHelper.maskSecretValues(head),
-      );
+      const body = cutForLog(decodeUtf8(reply.bodyBytes));
       LogHelper.debug('Ошибка отправки push_token ' + reply.status + ' \n ' + body);
     }
   },

@@ -1,4 +1,13 @@
-import { formatLogLine, LogHelper, maskSecretValues } from './log_helper';
+import * as fc from 'fast-check';
+
+import {
+  CUT_MARK,
+  formatLogLine,
+  LogHelper,
+  maskSecretValues,
+  maskThenCut,
+  secretValueSpans,
+} from './log_helper';
 
 describe('formatLogLine', () => {
   it.each([
@@ -25,8 +34,92 @@ describe('maskSecretValues', () => {
     // A secret holding another one is masked whole.
     ['token abcdef', ['abc', 'abcdef'], 'token ***'],
     ['nothing here', ['abc123'], 'nothing here'],
+    // Overlapping secrets leave no piece of either, whichever is longer.
+    ['xabcdefg', ['xabc', 'abcdefg'], '***'],
+    ['1abcd2cdef3', ['abcd', 'cdef'], '1***2***3'],
+    ['abcdcdef', ['abcd', 'cdef'], '******'],
+    ['abcdef', ['abcd', 'cdef'], '***'],
   ])('%s', (text, secrets, masked) => {
     expect(maskSecretValues(text, secrets)).toBe(masked);
+  });
+});
+
+// Secrets are drawn from upper-case letters and digits, the rest of the text from other
+// characters: any of the former in a logged text is a piece of a secret.
+const secretChar = fc.constantFrom(...'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789');
+const fillerChar = fc.constantFrom(...'abcxyz {}":,.-*…');
+const secretPiece = /[A-Z0-9]/;
+const aSecret = (maxLength: number) => fc.string({ unit: secretChar, minLength: 4, maxLength });
+const filler = (maxLength: number) => fc.string({ unit: fillerChar, maxLength });
+
+/** A text of filler and secrets, in any order and number. */
+const aTextWith = (secrets: string[], fillerLength: number) =>
+  fc
+    .array(fc.oneof(filler(fillerLength), fc.constantFrom(...secrets)), { maxLength: 40 })
+    .map((parts) => parts.join(''));
+
+/** Masked whole, then cut: what the windowed reading must give. */
+function wholeThenCut(text: string, secrets: string[], limit: number): string {
+  const masked = maskSecretValues(text, secrets);
+  return masked.length > limit ? masked.slice(0, limit) + CUT_MARK : masked;
+}
+
+describe('maskThenCut', () => {
+  it('keeps no piece of a secret, whatever the order and number of secrets about the cut', () => {
+    fc.assert(
+      fc.property(
+        fc
+          .uniqueArray(aSecret(40), { minLength: 1, maxLength: 6 })
+          .chain((secrets) =>
+            fc.tuple(
+              fc.constant(secrets),
+              aTextWith(secrets, 30),
+              fc.integer({ min: 1, max: 120 }),
+            ),
+          ),
+        ([secrets, text, limit]) => {
+          const longest = Math.max(...secrets.map((s) => s.length));
+          const kept = maskThenCut(text, limit, (head) => secretValueSpans(head, secrets), longest);
+          expect(kept).not.toMatch(secretPiece);
+          expect(kept).toBe(wholeThenCut(text, secrets, limit));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('at the log limit, with secrets before and across the 4,096th character', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(aSecret(160), { minLength: 1, maxLength: 5 }).chain((secrets) =>
+          fc.tuple(
+            fc.constant(secrets),
+            fc.integer({ min: 3600, max: 4200 }).map((n) => 'x'.repeat(n)),
+            aTextWith(secrets, 20),
+            aTextWith(secrets, 200),
+          ),
+        ),
+        ([secrets, lead, before, across]) => {
+          const text = before + lead + across;
+          const longest = Math.max(...secrets.map((s) => s.length));
+          const kept = maskThenCut(text, 4096, (head) => secretValueSpans(head, secrets), longest);
+          expect(kept).not.toMatch(secretPiece);
+          expect(kept).toBe(wholeThenCut(text, secrets, 4096));
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['a short text, whole', 'abc', 5, 'abc'],
+    ['exactly the limit, whole', 'abcde', 5, 'abcde'],
+    ['one more, cut', 'abcdef', 5, 'abcde' + CUT_MARK],
+    // Masking brings it under the limit: nothing is left out, so no mark.
+    ['a secret masked under the limit', 'ab' + 'S'.repeat(9), 5, 'ab***'],
+    ['a mask cut in two', 'abcdSSSS', 5, 'abcd*' + CUT_MARK],
+  ])('%s', (_, text, limit, kept) => {
+    expect(maskThenCut(text, limit, (head) => secretValueSpans(head, ['SSSS']), 9)).toBe(kept);
   });
 });
 
@@ -76,6 +169,19 @@ describe('LogHelper', () => {
     LogHelper.logger('push').info('token push-7c1d2e sent');
     stop();
     expect(seen).toEqual(['token *** sent']);
+  });
+
+  it('masks the current session and push tokens however many other secrets come', () => {
+    LogHelper.setSecret('frbToken', 'push-current-0c9b');
+    LogHelper.setSecret('token', 'session-first-51aa');
+    for (let i = 0; i < 100; i++) {
+      LogHelper.addSecret(`earlier-secret-${i}`);
+      LogHelper.setSecret('token1', `provisional-${i}`);
+    }
+    LogHelper.setSecret('token', 'session-current-77e1');
+    LogHelper.debug('push-current-0c9b session-current-77e1 provisional-99 session-first-51aa');
+    // The replaced session token is an earlier secret now, still masked while among the latest.
+    expect(lines).toEqual(['*** *** *** ***']);
   });
 
   it('masks a held value until its last hold is released', () => {

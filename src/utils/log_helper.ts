@@ -48,38 +48,118 @@ export function formatLogLine(level: string, time: Date, micros: number, message
 
 export const secretMask = '***';
 
-function maskSorted(text: string, longestFirst: readonly string[]): string {
-  let masked = text;
-  for (const secret of longestFirst) {
-    if (masked.includes(secret)) masked = masked.split(secret).join(secretMask);
+/** Marks the end of a text the log shows only the start of. */
+export const CUT_MARK = '… (cut)';
+
+/** The characters `start` to `end` (exclusive) of a text, shown in the log as `mask`. */
+export interface MaskSpan {
+  readonly start: number;
+  readonly end: number;
+  readonly mask: string;
+}
+
+/** Every occurrence of every secret in `text`, overlapping ones included. */
+export function secretValueSpans(text: string, secrets: Iterable<string>): MaskSpan[] {
+  const spans: MaskSpan[] = [];
+  for (const secret of secrets) {
+    if (secret === '') continue;
+    for (let i = text.indexOf(secret); i >= 0; i = text.indexOf(secret, i + 1)) {
+      spans.push({ start: i, end: i + secret.length, mask: secretMask });
+    }
   }
-  return masked;
+  return spans;
+}
+
+const byStart = (a: MaskSpan, b: MaskSpan) => a.start - b.start || b.end - a.end;
+
+/**
+ * The masked text of `text[0, trusted)`: spans that overlap become one mask (the first one's), so
+ * no character of any span is left. Stops once the result is longer than `stopAfter`.
+ */
+function masked(text: string, spans: MaskSpan[], trusted: number, stopAfter: number): string {
+  let out = '';
+  let pos = 0;
+  for (const span of [...spans].sort(byStart)) {
+    if (span.start > trusted || out.length > stopAfter) break;
+    if (span.start < pos) {
+      pos = Math.max(pos, span.end);
+      continue;
+    }
+    out += text.slice(pos, span.start) + span.mask;
+    pos = span.end;
+  }
+  if (pos < trusted && out.length <= stopAfter) {
+    out += text.slice(pos, Math.min(trusted, pos + stopAfter + 1 - out.length));
+  }
+  return out;
+}
+
+/** `text` with every span replaced by its mask. */
+export function applyMasks(text: string, spans: MaskSpan[]): string {
+  return masked(text, spans, text.length, Infinity);
 }
 
 /**
- * Masks by value: every occurrence of each secret in the text becomes the mask, longest secrets
- * first, so a secret holding another is masked whole.
+ * Masks `text`, then keeps its first `limit` characters (with `CUT_MARK` when anything was left
+ * out), so the kept part holds no piece of a secret however many masks shortened the text before
+ * it. A long text is read only as far as needed: `spansOf` is given growing prefixes, and every
+ * span it finds must start within its prefix minus `margin` characters to be found there.
+ */
+export function maskThenCut(
+  text: string,
+  limit: number,
+  spansOf: (head: string) => MaskSpan[],
+  margin: number,
+): string {
+  for (let bound = Math.max(limit, 1); ; bound *= 2) {
+    const whole = bound + margin >= text.length;
+    const head = whole ? text : text.slice(0, bound + margin);
+    // Past `bound` a span may begin that the prefix shows only in part.
+    const out = masked(head, spansOf(head), whole ? head.length : bound, limit);
+    if (out.length > limit) return out.slice(0, limit) + CUT_MARK;
+    if (whole) return out;
+  }
+}
+
+/**
+ * Masks by value: every occurrence of each secret in the text becomes the mask; overlapping ones,
+ * or a secret holding another, become one mask.
  */
 export function maskSecretValues(text: string, secrets: Iterable<string>): string {
-  return maskSorted(
-    text,
-    [...secrets].sort((a, b) => b.length - a.length),
-  );
+  return applyMasks(text, secretValueSpans(text, secrets));
 }
 
 // Shorter values would mask ordinary words and numbers; real tokens are much longer.
 const minSecretLength = 4;
-const maxSecrets = 32;
-const secrets = new Set<string>();
+/** Earlier values kept masked; bounded, since a long run may see many sessions. */
+const maxPastSecrets = 32;
+/** The values held now under a name (the settings store's tokens): never dropped while held. */
+const currentSecrets = new Map<string, string>();
+/** Values seen before, oldest first. */
+const pastSecrets = new Set<string>();
 /** Values held for the length of one request (the typed SMS code), with their hold counts. */
 const heldSecrets = new Map<string, number>();
-/** Both sets, longest first; rebuilt when either changes. */
+/** All of them, longest first; rebuilt when any changes. */
 let sortedSecrets: readonly string[] = [];
 
 function secretsChanged(): void {
-  sortedSecrets = [...new Set([...secrets, ...heldSecrets.keys()])].sort(
-    (a, b) => b.length - a.length,
-  );
+  sortedSecrets = [
+    ...new Set([...currentSecrets.values(), ...pastSecrets, ...heldSecrets.keys()]),
+  ].sort((a, b) => b.length - a.length);
+}
+
+function rememberPast(value: string): void {
+  if (value.length < minSecretLength) return;
+  // Seen again: now the newest.
+  pastSecrets.delete(value);
+  pastSecrets.add(value);
+  while (pastSecrets.size > maxPastSecrets) {
+    pastSecrets.delete(pastSecrets.values().next().value as string);
+  }
+}
+
+function maskNow(text: string): string {
+  return maskSecretValues(text, sortedSecrets);
 }
 
 let rootLevel: LogLevel = Level.INFO;
@@ -87,7 +167,7 @@ let initialised = false;
 const listeners = new Set<RecordListener>();
 
 function write(line: string): void {
-  console.log(maskSorted(line, sortedSecrets));
+  console.log(maskNow(line));
 }
 
 function passes(level: LogLevel): boolean {
@@ -97,7 +177,7 @@ function passes(level: LogLevel): boolean {
 function publish(record: LogRecord): void {
   if (!passes(record.level) || listeners.size === 0) return;
   // Masked before any listener sees it: every record reaches the root logger's listeners.
-  const message = maskSorted(record.message, sortedSecrets);
+  const message = maskNow(record.message);
   const masked = message === record.message ? record : { ...record, message };
   listeners.forEach((listener) => listener(masked));
 }
@@ -149,16 +229,24 @@ export const LogHelper = {
   },
 
   /**
-   * Registers a value (token, push token, SMS code) that must never reach the debug log:
-   * every line written afterwards shows the mask in its place.
+   * Registers a value (a token, a push token) that must never reach the debug log: every line
+   * written afterwards shows the mask in its place. The latest values are kept; the oldest go.
    */
   addSecret(value: string): void {
-    if (value.length < minSecretLength || secrets.has(value)) return;
-    if (secrets.size >= maxSecrets) {
-      const oldest = secrets.values().next().value;
-      if (oldest !== undefined) secrets.delete(oldest);
-    }
-    secrets.add(value);
+    rememberPast(value);
+    secretsChanged();
+  },
+
+  /**
+   * Makes `value` the secret held now under `name` (a settings key), masked for as long as it is
+   * held however many other secrets come; the value it replaces joins the earlier ones.
+   */
+  setSecret(name: string, value: string): void {
+    const previous = currentSecrets.get(name);
+    if (previous === value) return;
+    if (previous !== undefined) rememberPast(previous);
+    if (value.length < minSecretLength) currentSecrets.delete(name);
+    else currentSecrets.set(name, value);
     secretsChanged();
   },
 
@@ -183,12 +271,21 @@ export const LogHelper = {
 
   /** `text` with every secret registered now masked by value. */
   maskSecretValues(text: string): string {
-    return maskSorted(text, sortedSecrets);
+    return maskNow(text);
   },
 
-  /** The length of the longest secret masked now (0 when none). */
-  longestSecret(): number {
-    return sortedSecrets[0]?.length ?? 0;
+  /**
+   * `text` masked by value (and by `spansOf`, such as the values of secret keys), then cut to
+   * `limit` characters.
+   */
+  maskThenCut(text: string, limit: number, spansOf?: (head: string) => MaskSpan[]): string {
+    const secrets = sortedSecrets;
+    return maskThenCut(
+      text,
+      limit,
+      (head) => [...secretValueSpans(head, secrets), ...(spansOf?.(head) ?? [])],
+      secrets[0]?.length ?? 0,
+    );
   },
 
   /** Whether a record of `level` reaches anyone: callers may skip building costly messages. */

@@ -10,6 +10,8 @@ interface Values {
   isOperator: boolean;
   frbToken: string;
   isSaved: boolean;
+  /** The signed-in user's receipt journal, as stored text ("" when none). */
+  receiptJournal: string;
 }
 
 type Key = keyof Values;
@@ -21,12 +23,13 @@ const absent: Readonly<Values> = {
   isOperator: false,
   frbToken: '',
   isSaved: false,
+  receiptJournal: '',
 };
 
 /** Kept in the protected credential storage. */
 const secureKeys = ['token', 'token1'] as const;
 /** Kept in the plain key-value store. */
-const plainKeys = ['phone', 'isOperator', 'frbToken', 'isSaved'] as const;
+const plainKeys = ['phone', 'isOperator', 'frbToken', 'isSaved', 'receiptJournal'] as const;
 /** Never written to the debug log. */
 const secretKeys: readonly Key[] = ['token', 'token1', 'frbToken'];
 
@@ -63,7 +66,7 @@ const isSecureKey = (key: Key): key is (typeof secureKeys)[number] =>
   (secureKeys as readonly Key[]).includes(key);
 
 function rememberSecret(key: Key, value: Values[Key]): void {
-  if (secretKeys.includes(key) && typeof value === 'string') LogHelper.addSecret(value);
+  if (secretKeys.includes(key) && typeof value === 'string') LogHelper.setSecret(key, value);
 }
 
 function decode<K extends Key>(key: K, stored: string | null | undefined): Values[K] {
@@ -103,6 +106,7 @@ async function load(): Promise<void> {
     isOperator: decode('isOperator', plain.get('isOperator')),
     frbToken: decode('frbToken', plain.get('frbToken')),
     isSaved: decode('isSaved', plain.get('isSaved')),
+    receiptJournal: decode('receiptJournal', plain.get('receiptJournal')),
   };
   (Object.keys(next) as Key[]).forEach((key) => rememberSecret(key, next[key]));
   values = next;
@@ -126,7 +130,7 @@ function set<K extends Key>(key: K, value: Values[K]): Promise<boolean> {
 }
 
 /**
- * The settings store: an in-memory copy of six values, filled once by `init`. Getters are
+ * The settings store: an in-memory copy of its values, filled once by `init`. Getters are
  * synchronous; setters change the copy at once and write it through in the background, each
  * storage's writes in call order.
  */
@@ -156,6 +160,9 @@ export const SPHelper = {
   get isSaved(): boolean {
     return values.isSaved;
   },
+  get receiptJournal(): string {
+    return values.receiptJournal;
+  },
 
   setToken(value: string): Promise<boolean> {
     return set('token', value);
@@ -175,8 +182,12 @@ export const SPHelper = {
   setIsSaved(value: boolean): Promise<boolean> {
     return set('isSaved', value);
   },
+  /** A failed write (a full store) keeps the value in memory and blocks nothing. */
+  setReceiptJournal(value: string): Promise<boolean> {
+    return set('receiptJournal', value);
+  },
 
-  /** Removes all six keys from memory and both storages; false before `init` or on a failure. */
+  /** Removes every key from memory and both storages; false before `init` or on a failure. */
   clear(): Promise<boolean> {
     if (!loaded) return Promise.resolve(false);
     values = { ...absent };
