@@ -155,6 +155,13 @@ async function start(stored: Stored) {
       void SPHelper.setToken(token);
       ApiProvider.create(server.baseUrl);
     },
+    /** Logout as the app does it: all but the push token goes, and a client without a session. */
+    logOut() {
+      const frbToken = SPHelper.frbToken;
+      void SPHelper.clear();
+      void SPHelper.setFrbToken(frbToken);
+      ApiProvider.create(server.baseUrl);
+    },
     setOnline(online: boolean) {
       netInfo.fetch.mockResolvedValue(online ? ONLINE : OFFLINE);
     },
@@ -250,6 +257,40 @@ describe('push token', () => {
     expect(line).not.toContain(PUSH_TOKEN.slice(0, 3));
   });
 
+  it('a refusal quoting the session token, then the push token, across the cut: none of either', async () => {
+    const quoted = SESSION_TOKEN.repeat(3) + PUSH_TOKEN;
+    // The push token starts a little past the cut, until the quoted tokens before it are masked.
+    const lead = 'x'.repeat(LOGGED_BODY_LIMIT + 5 - SESSION_TOKEN.length * 3);
+    server.reply({ status: 500, body: lead + quoted + 'y'.repeat(10_000) });
+    const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: false });
+    await app.NotificationsService.updateToken();
+
+    const kept = lead + '***'.repeat(4) + 'y'.repeat(LOGGED_BODY_LIMIT - lead.length - 12);
+    expect(app.lines).toEqual(['Ошибка отправки push_token 500 \n ' + kept + '… (cut)']);
+  });
+
+  it('a logout while the token is being sent: the next account sends it again', async () => {
+    server.reply({ ...ACCEPTED, delayMs: 200 });
+    const app = await start({ token: 'session-a', frbToken: PUSH_TOKEN, isSaved: false });
+    const arrived = server.nextRequest();
+    const sending = app.NotificationsService.updateToken();
+    await arrived;
+    app.logOut();
+    await sending;
+    // Accepted for the session that ended, not for whoever signs in next.
+    expect(app.SPHelper.isSaved).toBe(false);
+
+    server.reply(ACCEPTED);
+    app.signIn('session-b');
+    await app.NotificationsService.updateToken();
+    expect(server.seen.map((seen) => seen.headers.authorization)).toEqual([
+      'session-a',
+      'session-b',
+    ]);
+    expect(sentTokens()).toEqual([PUSH_TOKEN, PUSH_TOKEN]);
+    expect(app.SPHelper.isSaved).toBe(true);
+  });
+
   it('offline: the token stays unaccepted and is sent again once online', async () => {
     const app = await start({ token: SESSION_TOKEN, frbToken: PUSH_TOKEN, isSaved: false });
     app.setOnline(false);
@@ -321,27 +362,37 @@ describe('pending message', () => {
   }
 
   it.each([
-    ['tapped in the background', (p: Platform['platform']) => p.tapInBackground(news)],
-    ['received in the foreground', (p: Platform['platform']) => p.receiveInForeground(news)],
+    [
+      'tapped in the background',
+      'onMessageOpenedApp ',
+      (p: Platform['platform']) => p.tapInBackground(news),
+    ],
+    [
+      'received in the foreground',
+      'onMessage ',
+      (p: Platform['platform']) => p.receiveInForeground(news),
+    ],
     [
       'delivered to the background handler',
+      'onBackgroundMessage ',
       (p: Platform['platform']) => p.deliverInBackground(news),
     ],
-  ])('a message %s opens the list once, at the next check', async (_, deliver) => {
-    const app = await running();
-    await deliver(app.platform);
-    expect(app.pushNamed).not.toHaveBeenCalled();
+  ])(
+    'a message %s is logged as "%s…" and opens the list once, at the next check',
+    async (_, line, deliver) => {
+      const app = await running();
+      await deliver(app.platform);
+      expect(app.pushNamed).not.toHaveBeenCalled();
+      expect(app.lines).toEqual([line + '{"messageId":"m1","data":{"id":"7"}}']);
 
-    await app.NotificationsService.checkForActions();
-    await app.NotificationsService.checkForActions();
+      await app.NotificationsService.checkForActions();
+      await app.NotificationsService.checkForActions();
 
-    expect(app.pushNamed).toHaveBeenCalledTimes(1);
-    expect(app.pushNamed).toHaveBeenCalledWith('notif');
-    expect(app.lines.filter((l) => l.startsWith('checkForAction: '))).toEqual([
-      'checkForAction: {"id":"7"}',
-      'checkForAction: null',
-    ]);
-  });
+      expect(app.pushNamed).toHaveBeenCalledTimes(1);
+      expect(app.pushNamed).toHaveBeenCalledWith('notif');
+      expect(app.lines.slice(1)).toEqual(['checkForAction: {"id":"7"}', 'checkForAction: null']);
+    },
+  );
 
   it('a second message before the check replaces the first: one visit', async () => {
     const app = await running();

@@ -124,9 +124,15 @@ export const NotificationsService = {
   /** Sends the stored push token once a session exists and until the back end accepts it. */
   async updateToken(): Promise<void> {
     if (SPHelper.token === '' || NotificationsService._isSaved) return;
-    const reply = await request(ApiProvider.mainApi.updateFrbToken(NotificationsService._token));
+    const session = SPHelper.token;
+    const pushToken = NotificationsService._token;
+    const reply = await request(ApiProvider.mainApi.updateFrbToken(pushToken));
     if (isSuccessful(reply)) {
-      void SPHelper.setIsSaved(true);
+      // Accepted for the session that sent it: after a logout, another sign-in or a new push token
+      // meanwhile, the flag would speak for a session or a token the back end has not got.
+      if (SPHelper.token === session && SPHelper.frbToken === pushToken) {
+        void SPHelper.setIsSaved(true);
+      }
     } else {
       // The body as sent, but no longer than any other logged body.
       const body = cutForLog(decodeUtf8(reply.bodyBytes));
