@@ -132,3 +132,13 @@ export function decodeWindows1251(bytes: Uint8Array): string {
 export function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
+
+/**
+ * A body text decoded by the platform, as `decodeUtf8` gives it. Browsers drop a leading BOM,
+ * Expo's native fetch keeps it; the text's UTF-8 length tells which: a kept BOM counts towards
+ * the body's declared length.
+ */
+export function withoutKeptBom(text: string, declaredBytes: number): string {
+  if (text.charCodeAt(0) !== 0xfeff) return text;
+  return utf8Length(text) >= declaredBytes ? text.slice(1) : text;
+}

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { createServer, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { type AddressInfo } from 'node:net';
 
 import { startLocalServer, type LocalServer } from '../../test/api/local_server';
@@ -255,5 +256,130 @@ describe('a successful UTF-8 reply, decoded by the platform', () => {
     expect((await client.send('GET', '/reg', undefined, Base)).model?.description).toHaveLength(
       270,
     );
+  });
+});
+
+describe('a UTF-8 reply of a declared length', () => {
+  const BOM = [0xef, 0xbb, 0xbf];
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const join = (...parts: (number[] | Uint8Array)[]) =>
+    new Uint8Array(parts.flatMap((part) => [...part]));
+  const valid = '{"description":"Весна ₽","show_description":true}';
+
+  // Node's fetch with the text() of Expo's native one, which keeps a leading BOM; counts the
+  // calls of text(), so a test can tell which road the body took.
+  const counted = (keepBom: boolean) => {
+    const calls = { text: 0 };
+    const fetchImpl: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      return new Proxy(response, {
+        get(target, name) {
+          if (name === 'text') {
+            return async () => {
+              calls.text++;
+              const bytes = new Uint8Array(await target.arrayBuffer());
+              return new TextDecoder('utf-8', { ignoreBOM: keepBom }).decode(bytes);
+            };
+          }
+          const value: unknown = Reflect.get(target, name, target);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    };
+    return { calls, fetchImpl };
+  };
+  const sized = (bytes: Uint8Array, status = 200) =>
+    server.reply({
+      status,
+      body: bytes,
+      headers: { ...JSON_TYPE, 'content-length': String(bytes.length) },
+    });
+
+  it.each([
+    ['a plain body', encode(valid)],
+    ['a leading BOM', join(BOM, encode(valid))],
+    ['two BOMs (still not JSON)', join(BOM, BOM, encode(valid))],
+    [
+      'a malformed byte inside a text',
+      join(encode(valid.slice(0, 20)), [0xff], encode(valid.slice(20))),
+    ],
+    ['a BOM and a malformed byte at the end', join(BOM, encode(valid), [0xc3])],
+  ])(
+    'reads %s as one decoding of the bytes, whether the platform keeps a BOM or not',
+    async (_, bytes) => {
+      const expected = decodeUtf8(bytes);
+      for (const keepBom of [false, true]) {
+        const { calls, fetchImpl } = counted(keepBom);
+        sized(bytes);
+        const reply = await new RestClient(server.baseUrl, [], fetchImpl).send(
+          'GET',
+          '/reg',
+          undefined,
+          Base,
+        );
+        expect([calls.text, reply.bodyText, reply.bodySize]).toEqual([1, expected, bytes.length]);
+        let model: unknown;
+        try {
+          model = Base.fromJson(JSON.parse(expected));
+        } catch {
+          model = undefined;
+        }
+        expect(reply.model).toEqual(model);
+      }
+    },
+  );
+
+  it('keeps the bytes of an unsuccessful reply, so a malformed one still gets the fallback text', async () => {
+    const { calls, fetchImpl } = counted(true);
+    sized(join(encode('{"description":"Нет'), [0xff], encode('","show_description":true}')), 401);
+    const reply = await new RestClient(server.baseUrl, [], fetchImpl).send(
+      'GET',
+      '/me',
+      undefined,
+      Base,
+    );
+    expect([calls.text, failureText(reply)]).toEqual([0, 'Ошибка сервера 401']);
+  });
+
+  it.each([
+    ['sent in chunks without a length', { chunks: [valid] }],
+    [
+      'compressed',
+      {
+        body: gzipSync(valid),
+        headers: { ...JSON_TYPE, 'content-encoding': 'gzip' },
+      },
+    ],
+  ])('is read as a stream when %s', async (_, canned) => {
+    const { calls, fetchImpl } = counted(true);
+    server.reply({ headers: JSON_TYPE, ...canned });
+    const reply = await new RestClient(server.baseUrl, [], fetchImpl).send(
+      'GET',
+      '/reg',
+      undefined,
+      Base,
+    );
+    expect([calls.text, reply.model?.description]).toEqual([0, 'Весна ₽']);
+  });
+
+  it('is refused when compressed small but above the limit decoded', async () => {
+    const big = `{"description":"${'x'.repeat(5000)}","show_description":true}`;
+    const packed = gzipSync(big);
+    server.reply({
+      body: packed,
+      headers: {
+        ...JSON_TYPE,
+        'content-encoding': 'gzip',
+        'content-length': String(packed.length),
+      },
+    });
+    expect(packed.length).toBeLessThan(1000);
+    const reply = await new RestClient(server.baseUrl, [], undefined, 1000).send(
+      'GET',
+      '/reg',
+      undefined,
+      Base,
+    );
+    expect(failureText(reply)).toBe('Ответ сервера слишком велик');
   });
 });

@@ -1,5 +1,5 @@
 import { LogHelper } from '../utils/log_helper';
-import { charsetFor, decodeBody, decodeUtf8 } from './body_decoding';
+import { charsetFor, decodeBody, decodeUtf8, withoutKeptBom } from './body_decoding';
 import { type HttpMethod, type HttpRequest, type Interceptor } from './http_types';
 import { secretValues } from './log_masking';
 import { type ModelReader, MyConverter } from './my_converter';
@@ -31,10 +31,16 @@ export class ReplyTooLargeError extends Error {
   }
 }
 
+/** The body's length as the `content-length` header declares it, when it does. */
+function declaredLength(response: Response): number | undefined {
+  const header = response.headers.get('content-length');
+  return header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
+}
+
 /** Refuses a body whose declared length is above `limit` before reading any of it. */
 async function refuseDeclaredAbove(response: Response, limit: number): Promise<void> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) {
+  const declared = declaredLength(response);
+  if (declared !== undefined && declared > limit) {
     await response.body?.cancel().catch(() => {});
     throw new ReplyTooLargeError(limit);
   }
@@ -67,7 +73,9 @@ const NO_BYTES = new Uint8Array(0);
 
 /**
  * The whole body as UTF-8 text: U+FFFD for malformed sequences and a leading BOM dropped, as
- * `decodeUtf8` does. With streams each chunk is decoded as it arrives and the size limit stops
+ * `decodeUtf8` does. A body of a known length within `limit`, sent as it is, is decoded by the
+ * platform's own `text()`: in Hermes, JavaScript decoding costs several times `JSON.parse`. Any
+ * other body is read as a stream, each chunk decoded as it arrives, so the size limit stops
  * reading early.
  */
 export async function readBodyText(
@@ -75,12 +83,19 @@ export async function readBodyText(
   limit: number,
 ): Promise<{ text: string; size: number }> {
   // React Native's own fetch has no `body` at all. Not `text()` there: it decodes natively, on
-  // iOS to nothing at all for one malformed byte, on Android keeping a BOM.
+  // iOS to nothing at all for one malformed byte.
   if (!response.body) {
     const bytes = await readBody(response, limit);
     return { text: decodeUtf8(bytes), size: bytes.length };
   }
   await refuseDeclaredAbove(response, limit);
+  const declared = declaredLength(response);
+  // A compressed body's length says nothing of its decoded size, which the limit is about.
+  const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? 'identity';
+  if (declared !== undefined && encoding === 'identity') {
+    // Expo's native text() replaces malformed bytes as decodeUtf8 does, but keeps a BOM.
+    return { text: withoutKeptBom(await response.text(), declared), size: declared };
+  }
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
   const size = await readChunks(response.body, limit, (chunk) =>
