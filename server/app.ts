@@ -8,11 +8,12 @@ import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { assetFor, sendAsset } from './assets';
-import { type DemoConfig } from './config';
+import { type DemoConfig, type LogLevel } from './config';
 import { originFor } from './origin';
 import { handleApi } from './routes/api';
 import { DEMO_RECEIPTS_PATH, sendDemoReceipts } from './routes/demo_receipts';
 import { failure, HttpError, sendReply } from './routes/replies';
+import { SMS_MARK } from './routes/sign_in';
 import { type Services } from './routes/route';
 import { TestHooks } from './routes/test_mode';
 import { fileInfo, sendFile, serveStatic } from './static_files';
@@ -37,8 +38,10 @@ export interface RunningServer {
 
 export function createDemoServer(options: ServerOptions): { server: Server; store: DemoStore } {
   const { config } = options;
-  const log = options.log ?? ((line: string) => console.log(line));
-  const store = new DemoStore(config.operatorPhones, options.now);
+  const log = options.log ?? consoleLine;
+  const store = new DemoStore(config.operatorPhones, options.now, {
+    sessionDays: config.sessionDays,
+  });
   const services: Services = { store, config, log };
   const testHooks = new TestHooks(store, config.testMode, options.now);
 
@@ -94,8 +97,10 @@ export function createDemoServer(options: ServerOptions): { server: Server; stor
       })
       .then((status) => {
         // Paths carry only ids; headers and bodies (tokens, codes) are never logged.
-        const path = (req.url ?? '/').split('?')[0];
-        log(`${req.method} ${path} ${status} ${Date.now() - started}ms`);
+        const path = (req.url ?? '/').split('?')[0] ?? '/';
+        if (logsRequest(path, status, config.log)) {
+          log(`${req.method} ${path} ${status} ${Date.now() - started}ms`);
+        }
       })
       .catch(() => undefined);
   });
@@ -125,6 +130,22 @@ export async function startDemoServer(options: ServerOptions): Promise<RunningSe
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Whether a finished request gets a line: API calls and failures of the server always, the web
+ * export's files, pictures and the favicon only when debugging, so that the SMS line is not
+ * buried under a page load's hundred requests.
+ */
+export function logsRequest(path: string, status: number, level: LogLevel = 'info'): boolean {
+  if (level === 'debug' || status >= 500) return true;
+  return path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
+}
+
+/** The console, with the demo's "SMS" in reverse video on a terminal so that it stands out. */
+function consoleLine(line: string): void {
+  const sms = line.startsWith(SMS_MARK) && process.stdout.isTTY;
+  console.log(sms ? `\x1b[7m${line}\x1b[0m` : line);
 }
 
 /**

@@ -38,9 +38,10 @@ export function assetFor(path: string, store: DemoStore): Asset | undefined {
       .find((s) => s.id === id);
     return shop?.logo ? svg(shopLogo(shop.name)) : undefined;
   }
-  m = /^\/images\/coupons\/(\d+)\.svg$/.exec(path);
+  // Named by a random key, not the coupon's number: only its owner has the address.
+  m = /^\/images\/coupons\/([0-9a-f]{32})\.svg$/.exec(path);
   if (m) {
-    const coupon = store.coupon(Number(m[1]));
+    const coupon = store.couponByImage(m[1] ?? '');
     const campaign = coupon && store.campaign(coupon.campaignId);
     return coupon && campaign
       ? svg(couponTicket(campaign.name, coupon.number, campaign.palette))

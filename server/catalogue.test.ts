@@ -29,7 +29,11 @@ describe('campaigns, coupons and notifications', () => {
     const [first, , third] = list.campaigns;
     assert.equal(first?.coupon_price, 1000);
     assert.equal(first?.coupons_per_day_limit, 5);
-    assert.equal(first?.active_from_date, '01.12.2026');
+    // Twenty days before the test clock's day to seventy after it.
+    assert.deepEqual(
+      [first?.active_from_date, first?.active_till_date],
+      ['30.11.2026', '28.02.2027'],
+    );
     assert.ok(first?.shops_.some((group) => group.list.some((s) => s.logotype_url === undefined)));
     // The third shows the app's defaults: no picture, no limit, no rules.
     assert.deepEqual(

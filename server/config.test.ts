@@ -12,6 +12,8 @@ describe('readConfig', () => {
       operatorPhones: ['79990000000'],
       testMode: false,
       webDir: undefined,
+      sessionDays: 30,
+      log: 'info',
     });
   });
 
@@ -23,6 +25,8 @@ describe('readConfig', () => {
       DEMO_OPERATOR_PHONES: '79990000001, 79990000002',
       DEMO_TEST_MODE: '1',
       DEMO_WEB_DIR: 'dist/web',
+      DEMO_SESSION_DAYS: '0.5',
+      DEMO_LOG: 'debug',
     });
     assert.deepEqual(config, {
       host: '0.0.0.0',
@@ -31,6 +35,8 @@ describe('readConfig', () => {
       operatorPhones: ['79990000001', '79990000002'],
       testMode: true,
       webDir: 'dist/web',
+      sessionDays: 0.5,
+      log: 'debug',
     });
   });
 
@@ -40,6 +46,9 @@ describe('readConfig', () => {
     ['an SMS code of three digits', { DEMO_SMS_CODE: '123' }],
     ['an SMS code with letters', { DEMO_SMS_CODE: '12a4' }],
     ['an operator phone starting with 8', { DEMO_OPERATOR_PHONES: '89990000000' }],
+    ['sessions of no days', { DEMO_SESSION_DAYS: '0' }],
+    ['sessions of a word', { DEMO_SESSION_DAYS: 'month' }],
+    ['an unknown log level', { DEMO_LOG: 'verbose' }],
   ] as const) {
     it(`refuses ${name}`, () => {
       assert.throws(() => readConfig(env), ConfigError);

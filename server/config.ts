@@ -12,13 +12,20 @@ export interface DemoConfig {
   readonly testMode: boolean;
   /** A web export to serve beside /api, with a fallback to its index.html. */
   readonly webDir?: string;
+  /** Days a session lasts from sign-in; after that its token gets 401. */
+  readonly sessionDays?: number;
+  /** 'debug' logs every request, pictures and the web export's files included. */
+  readonly log?: LogLevel;
 }
+
+export type LogLevel = 'info' | 'debug';
 
 export const defaults = {
   host: '127.0.0.1',
   port: 8080,
   smsCode: '1234',
   operatorPhones: ['79990000000'],
+  sessionDays: 30,
 } as const;
 
 export const PHONE = /^7\d{10}$/;
@@ -45,6 +52,12 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): D
       );
     }
   }
+  const sessionDays = env.DEMO_SESSION_DAYS ? Number(env.DEMO_SESSION_DAYS) : defaults.sessionDays;
+  if (!Number.isFinite(sessionDays) || sessionDays <= 0 || sessionDays > 3650) {
+    throw new ConfigError('DEMO_SESSION_DAYS must be a number of days above 0 (at most 3650)');
+  }
+  const log = env.DEMO_LOG || 'info';
+  if (log !== 'info' && log !== 'debug') throw new ConfigError('DEMO_LOG must be info or debug');
   return {
     host: env.DEMO_HOST || defaults.host,
     port,
@@ -52,6 +65,8 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): D
     operatorPhones,
     testMode: env.DEMO_TEST_MODE === '1',
     webDir: env.DEMO_WEB_DIR || undefined,
+    sessionDays,
+    log,
   };
 }
 
@@ -66,5 +81,7 @@ export function describeConfig(config: DemoConfig): string[] {
     `  DEMO_OPERATOR_PHONES ${config.operatorPhones.join(',')}`,
     `  DEMO_TEST_MODE       ${config.testMode ? '1 (test endpoints on)' : 'off'}`,
     `  DEMO_WEB_DIR         ${config.webDir ?? '(none: API only)'}`,
+    `  DEMO_SESSION_DAYS    ${config.sessionDays ?? defaults.sessionDays}`,
+    `  DEMO_LOG             ${config.log === 'debug' ? 'debug (every request)' : 'info (API requests)'}`,
   ];
 }

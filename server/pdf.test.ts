@@ -32,7 +32,8 @@ function assertWellFormed(pdf: Buffer): void {
 describe('renderPdf', () => {
   it('writes the privacy policy and every campaign rules document well formed', () => {
     assertWellFormed(renderPdf(privacyPolicy));
-    for (const campaign of seedCampaigns) assertWellFormed(renderPdf(campaignRules(campaign)));
+    for (const campaign of seedCampaigns(new Date()))
+      assertWellFormed(renderPdf(campaignRules(campaign)));
   });
 
   it('breaks a long document into pages', () => {

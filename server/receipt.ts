@@ -1,24 +1,19 @@
 // Reads the payload of a Russian fiscal receipt's QR code:
 // t=20240105T1430&s=1234.50&fn=9289000100012345&i=12345&fp=1234567890&n=1
-// (keys in any order, unknown keys ignored).
+// (keys in any order, unknown keys ignored), bare or as the query of a link, as some
+// electronic receipts print it.
+import { type WallTime } from './moscow_time';
 
 export interface Receipt {
   /** Purchase moment as printed, local time of the shop; seconds default to 0. */
-  readonly time: {
-    year: number;
-    month: number;
-    day: number;
-    hour: number;
-    minute: number;
-    second: number;
-  };
+  readonly time: WallTime;
   /** Sum in kopecks. */
   readonly kopecks: number;
-  /** Fiscal drive number. */
+  /** Fiscal drive number: 16 digits. */
   readonly fn: string;
-  /** Fiscal document number. */
+  /** Fiscal document number: 1 to 10 digits, not zero. */
   readonly i: string;
-  /** Fiscal sign. */
+  /** Fiscal sign: 1 to 10 digits, not zero. */
   readonly fp: string;
   /** Operation type: 1 sale, 2 sale return, 3 expense, 4 expense return. */
   readonly n: number;
@@ -32,12 +27,16 @@ export type ReceiptParse = { ok: true; receipt: Receipt } | { ok: false; reason:
 const REQUIRED = ['t', 's', 'fn', 'i', 'fp', 'n'] as const;
 const TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})?$/;
 const SUM = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
-const DIGITS = /^\d{1,20}$/;
+/** A fiscal drive's number has 16 digits; the document number and the sign are 32-bit numbers. */
+const FISCAL_DRIVE = /^\d{16}$/;
+const FISCAL_NUMBER = /^\d{1,10}$/;
+const LINK = /^https?:\/\//i;
 
 export function parseReceipt(content: string): ReceiptParse {
-  const text = content.trim();
-  if (text.length === 0 || text.length > 1000) return fail('empty or oversized payload');
-  if (!text.includes('=')) return fail('not a key=value payload');
+  const trimmed = content.trim();
+  if (trimmed.length === 0 || trimmed.length > 1000) return fail('empty or oversized payload');
+  const text = LINK.test(trimmed) ? linkQuery(trimmed) : trimmed;
+  if (text === undefined || !text.includes('=')) return fail('not a key=value payload');
 
   const params = new URLSearchParams(text);
   const values = new Map<string, string>();
@@ -58,8 +57,9 @@ export function parseReceipt(content: string): ReceiptParse {
   const kopecks = Number(sum[1]) * 100 + Number((sum[2] ?? '0').padEnd(2, '0'));
   if (kopecks <= 0) return fail('zero sum');
 
-  for (const key of ['fn', 'i', 'fp'] as const) {
-    if (!DIGITS.test(get(key))) return fail(`bad ${key}`);
+  if (!FISCAL_DRIVE.test(get('fn'))) return fail('bad fn');
+  for (const key of ['i', 'fp'] as const) {
+    if (!FISCAL_NUMBER.test(get(key)) || /^0+$/.test(get(key))) return fail(`bad ${key}`);
   }
   if (!/^[1-4]$/.test(get('n'))) return fail('bad n');
 
@@ -80,6 +80,16 @@ export function receiptKey(receipt: Receipt): string {
 /** Digits without their leading zeros ("0" stays). */
 function asNumber(digits: string): string {
   return digits.replace(/^0+(?=\d)/, '');
+}
+
+/** The query of a link, without its `?`; undefined when the link has none or is no link. */
+function linkQuery(link: string): string | undefined {
+  try {
+    const query = new URL(link).search.slice(1);
+    return query === '' ? undefined : query;
+  } catch {
+    return undefined;
+  }
 }
 
 function readTime(text: string): Receipt['time'] | undefined {

@@ -5,7 +5,15 @@ import { CampaignModel } from '../src/models/campaign/campaign_model';
 import { CheckModel } from '../src/models/check/check_model';
 import { CouponsModel } from '../src/models/coupons/coupons_model';
 import { MAX_COUPONS_PER_RECEIPT } from './store';
-import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
+import {
+  call,
+  RECEIPT_TIME,
+  receipt,
+  signIn,
+  startTestServer,
+  TEST_START,
+  type TestServer,
+} from './test_client';
 
 describe('receipts', () => {
   let t: TestServer;
@@ -23,7 +31,7 @@ describe('receipts', () => {
     t = await startTestServer();
   });
   beforeEach(async () => {
-    t.setNow(new Date(2026, 11, 20, 12, 0));
+    t.setNow(TEST_START);
     token = await signIn(t.api, String(++phone));
   });
   after(() => t.close());
@@ -64,7 +72,7 @@ describe('receipts', () => {
     assert.equal(capped.campaign_balance, 1000);
     assert.match(capped.description, /лимит/);
 
-    t.setNow(new Date(2026, 11, 21, 9, 0));
+    t.setNow(new Date('2026-12-21T09:00:00+03:00'));
     assert.equal((await standing(2)).campaign_balance, 0, 'a balance belongs to its day');
     const nextDay = CheckModel.fromJson((await check(2, receipt('300', next()))).json);
     assert.equal(nextDay.coupons.length, 1);
@@ -101,7 +109,7 @@ describe('receipts', () => {
     const i = next();
     assert.equal((await check(1, receipt('1200', i))).status, 200);
     const other = await signIn(t.api, String(++phone));
-    const reordered = `n=1&fp=3522207165&i=${i}&fn=9289000100012345&s=1200&t=20261220T1430`;
+    const reordered = `n=1&fp=3522207165&i=${i}&fn=9289000100012345&s=1200&t=${RECEIPT_TIME}`;
     for (const [content, as] of [
       [receipt('1200', i), token],
       [reordered, other],
@@ -145,36 +153,36 @@ describe('receipts', () => {
   });
 
   it('counts a receipt once however its fiscal numbers are spelt', async () => {
-    const fields = 't=20261220T1430&s=1000&n=1';
-    const original = `${fields}&fn=9289000100012345&i=778&fp=3522207165`;
-    assert.equal((await check(1, original)).status, 200);
+    const fields = `t=${RECEIPT_TIME}&s=1000&n=1&fn=9289000100012345`;
+    assert.equal((await check(1, `${fields}&i=778&fp=42`)).status, 200);
     for (const spelling of [
-      `${fields}&fn=9289000100012345&i=0778&fp=3522207165`,
-      `${fields}&fn=09289000100012345&i=778&fp=3522207165`,
-      `${fields}&fn=9289000100012345&i=778&fp=0003522207165`,
-      `${fields}&fn=009289000100012345&i=00778&fp=03522207165`,
+      `${fields}&i=0778&fp=42`,
+      `${fields}&i=778&fp=0042`,
+      `${fields}&i=0000000778&fp=0000000042`,
+      `https://ofd.example/?${fields}&i=00778&fp=42`,
     ]) {
       const answer = await check(1, spelling);
       assert.equal(answer.status, 409, spelling);
     }
     // Other numbers are other receipts, trailing zeros included.
-    assert.equal(
-      (await check(1, `${fields}&fn=9289000100012345&i=7780&fp=3522207165`)).status,
-      200,
-    );
+    assert.equal((await check(1, `${fields}&i=7780&fp=42`)).status, 200);
     assert.equal((await standing(1)).coupons_count, 2);
   });
 
+  const fiscal = 'fn=9289000100012345&i=1&fp=1';
   const malformed: [string, unknown][] = [
     ['a plain word', 'hello'],
     ['an empty text', ''],
     ['a product barcode', '4601234567890'],
-    ['no sum', 't=20261220T1430&fn=1&i=1&fp=1&n=1'],
-    ['a sum that is not money', 't=20261220T1430&s=12,50&fn=1&i=1&fp=1&n=1'],
-    ['a zero sum', 't=20261220T1430&s=0.00&fn=1&i=1&fp=1&n=1'],
-    ['an impossible date', 't=20260231T1430&s=100&fn=1&i=1&fp=1&n=1'],
-    ['letters in the fiscal sign', 't=20261220T1430&s=100&fn=1&i=1&fp=abc&n=1'],
-    ['a repeated key', 't=20261220T1430&s=100&s=200&fn=1&i=1&fp=1&n=1'],
+    ['no sum', `t=${RECEIPT_TIME}&${fiscal}&n=1`],
+    ['a sum that is not money', `t=${RECEIPT_TIME}&s=12,50&${fiscal}&n=1`],
+    ['a zero sum', `t=${RECEIPT_TIME}&s=0.00&${fiscal}&n=1`],
+    ['an impossible date', `t=20261131T1130&s=100&${fiscal}&n=1`],
+    ['letters in the fiscal sign', `t=${RECEIPT_TIME}&s=100&fn=9289000100012345&i=1&fp=abc&n=1`],
+    ['a repeated key', `t=${RECEIPT_TIME}&s=100&s=200&${fiscal}&n=1`],
+    ['made-up fiscal numbers', `t=${RECEIPT_TIME}&s=100&fn=1&i=1&fp=1&n=1`],
+    ['a fiscal drive of zero', `t=${RECEIPT_TIME}&s=100&fn=0&i=1&fp=1&n=1`],
+    ['a document number of zero', `t=${RECEIPT_TIME}&s=100&fn=9289000100012345&i=0&fp=1&n=1`],
     ['content that is not text', 42],
   ];
   for (const [name, content] of malformed) {

@@ -1,4 +1,5 @@
 // The demo's starting data. Restarting the server (or a test-mode reset) brings it back.
+import { printedDay } from './moscow_time';
 
 export interface SeedShop {
   readonly id: number;
@@ -11,6 +12,7 @@ export interface SeedCampaign {
   readonly id: number;
   readonly name: string;
   readonly active: 0 | 1;
+  /** First and last day of the period, "ДД.ММ.ГГГГ" in Moscow time, both included. */
   readonly from: string;
   readonly till: string;
   /** Roubles. */
@@ -42,13 +44,17 @@ export interface SeedNotification {
 
 export const supportSettings = { phone: '+78000000000', email: 'support@example.com' } as const;
 
-export const seedCampaigns: readonly SeedCampaign[] = [
+type CampaignTemplate = Omit<SeedCampaign, 'from' | 'till'> & {
+  /** The period in days from the day the server starts: a demo started any day has it running. */
+  readonly days: readonly [number, number];
+};
+
+const campaignTemplates: readonly CampaignTemplate[] = [
   {
     id: 1,
     name: 'Зимние подарки',
     active: 1,
-    from: '01.12.2026',
-    till: '28.02.2027',
+    days: [-20, 70],
     couponPrice: 1000,
     perDayLimit: 5,
     picture: true,
@@ -77,8 +83,7 @@ export const seedCampaigns: readonly SeedCampaign[] = [
     id: 2,
     name: 'Кофейный марафон',
     active: 1,
-    from: '15.11.2026',
-    till: '31.01.2027',
+    days: [-35, 40],
     couponPrice: 300,
     perDayLimit: 3,
     picture: true,
@@ -100,8 +105,7 @@ export const seedCampaigns: readonly SeedCampaign[] = [
     id: 3,
     name: 'Детский мир чудес',
     active: 1,
-    from: '20.12.2026',
-    till: '10.01.2027',
+    days: [-5, 45],
     couponPrice: 500,
     picture: false,
     rules: false,
@@ -113,6 +117,15 @@ export const seedCampaigns: readonly SeedCampaign[] = [
     ],
   },
 ];
+
+/** The campaigns of a server started at `start`. */
+export function seedCampaigns(start: Date): SeedCampaign[] {
+  return campaignTemplates.map(({ days, ...campaign }) => ({
+    ...campaign,
+    from: printedDay(start, days[0]),
+    till: printedDay(start, days[1]),
+  }));
+}
 
 /** A registered shopper, so that an operator has someone to find. */
 export const seedShoppers: readonly SeedUser[] = [

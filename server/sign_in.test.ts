@@ -4,7 +4,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { Base } from '../src/models/base/base';
 import { UserModel } from '../src/models/user/user_model';
 import { LOCK_MS, MAX_CODE_ATTEMPTS, MAX_CODE_SENDS, SEND_WINDOW_MS } from './sign_in_guard';
-import { call, signIn, startTestServer, type TestServer } from './test_client';
+import { SMS_MARK } from './routes/sign_in';
+import { call, signIn, startTestServer, TEST_START, type TestServer } from './test_client';
 
 describe('sign-in', () => {
   let t: TestServer;
@@ -163,11 +164,13 @@ describe('sign-in', () => {
 describe('guessing the SMS code', () => {
   let t: TestServer;
   let phone = 79003000000;
-  const start = new Date(2026, 11, 20, 12, 0);
+  const start = TEST_START;
   const reg = (number: string) => call(`${t.api}/reg`, { body: { phone: number } });
   const confirm = (number: string, code: string) =>
     call(`${t.api}/confirm`, { body: { phone: number, phone_confirm_code: code } });
   const later = (ms: number) => t.setNow(new Date(start.getTime() + ms));
+  const smsTo = (number: string) =>
+    t.log.filter((line) => line.startsWith(SMS_MARK) && line.includes(` ${number}: `));
 
   before(async () => {
     t = await startTestServer();
@@ -191,7 +194,7 @@ describe('guessing the SMS code', () => {
     const again = await reg(number);
     assert.equal(again.status, 429, 'no new code while the number is locked');
     assert.match(again.failure, /через 15 мин/);
-    const sms = t.log.filter((line) => line.startsWith(`[SMS] ${number}`));
+    const sms = smsTo(number);
     assert.equal(sms.length, 3, 'the refused request sent no code');
   });
 
@@ -229,7 +232,7 @@ describe('guessing the SMS code', () => {
       refused.failure,
       'Код уже отправлен несколько раз. Новый можно запросить через 15 мин.',
     );
-    assert.equal(t.log.filter((line) => line.startsWith(`[SMS] ${number}`)).length, MAX_CODE_SENDS);
+    assert.equal(smsTo(number).length, MAX_CODE_SENDS);
 
     assert.equal((await confirm(number, '1234')).status, 200, 'a sign-in clears the count');
     assert.equal((await reg(number)).status, 200);

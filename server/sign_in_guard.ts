@@ -1,6 +1,9 @@
 // Limits on signing in by SMS, per phone number: wrong codes are counted over a window that a
 // new code does not reset, five of them lock the number for a while, and a number is sent only
-// so many codes per window. A successful sign-in clears the number's record.
+// so many codes per window. A successful sign-in clears the number's record. A record lapses
+// once nothing in it counts any more, and only so many are kept, so that numbers tried once do
+// not pile up.
+import { ExpiringMap } from './expiring_map';
 
 /** Wrong codes per number within the window before it is locked. */
 export const MAX_CODE_ATTEMPTS = 5;
@@ -23,14 +26,20 @@ interface Tally {
   lockedUntil: number;
 }
 
-/** Records are swept once the table grows past this, so numbers tried once do not pile up. */
-const SWEEP_FLOOR = 10_000;
+/** Numbers whose records are kept at once; beyond it the least recently active go first. */
+export const MAX_GUARD_RECORDS = 100_000;
+/** Every window and the lock have run out this long after a number's last event. */
+const RETAIN_MS = Math.max(ATTEMPT_WINDOW_MS, SEND_WINDOW_MS, LOCK_MS);
 
 export class SignInGuard {
-  private readonly tallies = new Map<string, Tally>();
-  private sweepAt = SWEEP_FLOOR;
+  private readonly tallies: ExpiringMap<string, Tally>;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    capacity = MAX_GUARD_RECORDS,
+  ) {
+    this.tallies = new ExpiringMap(RETAIN_MS, capacity, now);
+  }
 
   /** Whether a code may be sent to `phone` now; a send that may happen is counted. */
   allowSend(phone: string): GuardVerdict {
@@ -42,6 +51,7 @@ export class SignInGuard {
       return { kind: 'too-many-sends', retryAfterMs: oldest + SEND_WINDOW_MS - now };
     }
     tally.sends.push(now);
+    this.tallies.set(phone, tally);
     return { kind: 'allowed' };
   }
 
@@ -57,6 +67,7 @@ export class SignInGuard {
     const now = this.now();
     const tally = this.tally(phone, now);
     tally.failures.push(now);
+    this.tallies.set(phone, tally);
     if (tally.failures.length < MAX_CODE_ATTEMPTS) return undefined;
     tally.failures = [];
     tally.lockedUntil = now + LOCK_MS;
@@ -70,34 +81,18 @@ export class SignInGuard {
 
   reset(): void {
     this.tallies.clear();
-    this.sweepAt = SWEEP_FLOOR;
+  }
+
+  /** How many numbers have a record. */
+  get size(): number {
+    return this.tallies.size;
   }
 
   /** The number's record with the moments that left the window dropped. */
   private tally(phone: string, now: number): Tally {
-    let tally = this.tallies.get(phone);
-    if (tally === undefined) {
-      if (this.tallies.size >= this.sweepAt) this.sweep(now);
-      tally = { failures: [], sends: [], lockedUntil: 0 };
-      this.tallies.set(phone, tally);
-      return tally;
-    }
-    prune(tally, now);
+    const tally = this.tallies.get(phone) ?? { failures: [], sends: [], lockedUntil: 0 };
+    tally.failures = tally.failures.filter((at) => at > now - ATTEMPT_WINDOW_MS);
+    tally.sends = tally.sends.filter((at) => at > now - SEND_WINDOW_MS);
     return tally;
   }
-
-  private sweep(now: number): void {
-    for (const [phone, tally] of this.tallies) {
-      prune(tally, now);
-      if (tally.failures.length === 0 && tally.sends.length === 0 && tally.lockedUntil <= now) {
-        this.tallies.delete(phone);
-      }
-    }
-    this.sweepAt = Math.max(SWEEP_FLOOR, this.tallies.size * 2);
-  }
-}
-
-function prune(tally: Tally, now: number): void {
-  tally.failures = tally.failures.filter((at) => at > now - ATTEMPT_WINDOW_MS);
-  tally.sends = tally.sends.filter((at) => at > now - SEND_WINDOW_MS);
 }

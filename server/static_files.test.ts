@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { fileFor, isContentHashed } from './static_files';
-import { call, signIn, startTestServer, type TestServer } from './test_client';
+import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
 
 describe('fileFor', () => {
   const root = '/srv/web';
@@ -243,7 +243,7 @@ describe('caching and compressing the web export', () => {
   it('compresses sizeable JSON replies and pictures, and leaves small ones plain', async () => {
     const token = await signIn(t.api, '79001000001');
     // 100 coupons in one receipt (campaign 3: 500 ₽ each, no daily limit): a list of ~12 KB.
-    const content = 't=20261220T1430&s=50000&fn=1&i=1&fp=1&n=1';
+    const content = receipt('50000', 1);
     await call(`${t.api}/campaign/3/check`, { token, body: { content } });
     const list = await fetchRaw(`${t.api}/coupons`, {
       authorization: token,

@@ -1,6 +1,8 @@
 // The demo's whole state, in memory. Knows nothing of HTTP.
 import { randomBytes } from 'node:crypto';
 
+import { ExpiringMap } from './expiring_map';
+import { type DayNumber, dayNumber, moscowDay, moscowMoment, readPrintedDay } from './moscow_time';
 import { MAX_RECEIPT_KOPECKS, parseReceipt, receiptKey } from './receipt';
 import {
   operatorSeed,
@@ -11,7 +13,7 @@ import {
   seedNotifications,
   seedShoppers,
 } from './seed';
-import { type GuardVerdict, SignInGuard } from './sign_in_guard';
+import { type GuardVerdict, MAX_GUARD_RECORDS, SignInGuard } from './sign_in_guard';
 
 export interface UserRecord {
   readonly id: number;
@@ -27,6 +29,8 @@ export interface CouponRecord {
   readonly number: string;
   readonly campaignId: number;
   readonly userId: number;
+  /** The random name of its picture, so that no one reads another shopper's coupons by counting. */
+  readonly image: string;
 }
 
 export type CodeRequestOutcome = GuardVerdict;
@@ -43,28 +47,74 @@ export type ReceiptOutcome =
   | { kind: 'implausible-sum' }
   | { kind: 'return' }
   | { kind: 'duplicate' }
+  | { kind: 'from-the-future' }
+  | { kind: 'before-campaign' }
+  | { kind: 'after-campaign' }
+  | { kind: 'too-many-receipts' }
   | { kind: 'no-campaign' }
   | { kind: 'inactive' };
 
 /** Coupons one receipt can bring, daily limit or not; the rest stays on the day's balance. */
 export const MAX_COUPONS_PER_RECEIPT = 100;
+/**
+ * Receipts one shopper registers in one campaign per day. A real shopper brings a handful; a
+ * stream of them is someone feeding in receipts found or made up, which a real promotion's
+ * rules cap for the same reason.
+ */
+export const MAX_RECEIPTS_PER_DAY = 20;
+/** How far a receipt's time may be ahead of the server's clock: the till's and ours drift. */
+export const CLOCK_DRIFT_MS = 10 * 60_000;
+/** How long a sent code stays usable. */
+export const CODE_TTL_MS = 15 * 60_000;
+/** Codes waiting to be used at once; beyond it the oldest lapse first. */
+export const MAX_PENDING_CODES = 100_000;
+/** Sessions one account keeps; a new sign-in beyond it ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+export const DEFAULT_SESSION_DAYS = 30;
+
+const DAY_MS = 24 * 60 * 60_000;
+
+export interface StoreLimits {
+  readonly sessionDays?: number;
+  readonly pendingCodes?: number;
+  readonly guardRecords?: number;
+}
 
 interface DayTally {
   kopecks: number;
   coupons: number;
+  receipts: number;
+}
+
+interface Session {
+  readonly userId: number;
+  readonly expiresAt: number;
+}
+
+interface Period {
+  readonly first: DayNumber;
+  readonly last: DayNumber;
 }
 
 export class DemoStore {
   private users = new Map<number, UserRecord>();
   private usersByPhone = new Map<string, UserRecord>();
-  private sessions = new Map<string, number>();
+  /** In the order they were opened, which is also the order they end in. */
+  private sessions = new Map<string, Session>();
+  private sessionsByUser = new Map<number, string[]>();
+  private readonly sessionMs: number;
   /** Numbers that were sent a code not yet used. */
-  private pendingCodes = new Set<string>();
+  private readonly pendingCodes: ExpiringMap<string, true>;
   private readonly signInGuard: SignInGuard;
+  private campaignList: readonly SeedCampaign[] = [];
+  private periods = new Map<number, Period>();
   private coupons = new Map<number, CouponRecord>();
+  private couponsByImage = new Map<string, CouponRecord>();
   private couponsByUser = new Map<number, CouponRecord[]>();
   private receipts = new Set<string>();
+  /** Tallies of one day, keyed by shopper and campaign; a new day starts with none. */
   private days = new Map<string, DayTally>();
+  private tallyDay: DayNumber = 0;
   private notifications: SeedNotification[] = [];
   private nextUserId = 1;
   private nextCouponId = 1;
@@ -73,18 +123,31 @@ export class DemoStore {
   constructor(
     private readonly operatorPhones: readonly string[],
     private readonly now: () => Date = () => new Date(),
+    limits: StoreLimits = {},
   ) {
-    this.signInGuard = new SignInGuard(() => this.now().getTime());
+    const clock = () => this.now().getTime();
+    this.sessionMs = (limits.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS;
+    this.pendingCodes = new ExpiringMap(
+      CODE_TTL_MS,
+      limits.pendingCodes ?? MAX_PENDING_CODES,
+      clock,
+    );
+    this.signInGuard = new SignInGuard(clock, limits.guardRecords ?? MAX_GUARD_RECORDS);
     this.reset();
   }
 
+  /** The starting data again, with the campaigns' periods around today. */
   reset(): void {
     this.users.clear();
     this.usersByPhone.clear();
     this.sessions.clear();
+    this.sessionsByUser.clear();
     this.pendingCodes.clear();
     this.signInGuard.reset();
+    this.campaignList = seedCampaigns(this.now());
+    this.periods = new Map(this.campaignList.map((c) => [c.id, periodOf(c)]));
     this.coupons.clear();
+    this.couponsByImage.clear();
     this.couponsByUser.clear();
     this.receipts.clear();
     this.days.clear();
@@ -126,14 +189,19 @@ export class DemoStore {
   /** Registers that a code was "sent" to the phone, unless the number is locked or sent too many. */
   requestCode(phone: string): CodeRequestOutcome {
     const verdict = this.signInGuard.allowSend(phone);
-    if (verdict.kind === 'allowed') this.pendingCodes.add(phone);
+    if (verdict.kind === 'allowed') this.pendingCodes.set(phone, true);
     return verdict;
+  }
+
+  /** How many numbers hold a code and a sign-in record: what /reg can make grow. */
+  signInRecords(): { pendingCodes: number; guardRecords: number } {
+    return { pendingCodes: this.pendingCodes.size, guardRecords: this.signInGuard.size };
   }
 
   confirmCode(phone: string, code: string, expected: string): ConfirmOutcome {
     const lockedFor = this.signInGuard.lockedFor(phone);
     if (lockedFor > 0) return { kind: 'locked', retryAfterMs: lockedFor };
-    if (!this.pendingCodes.has(phone)) return { kind: 'no-request' };
+    if (this.pendingCodes.get(phone) === undefined) return { kind: 'no-request' };
     if (code !== expected) {
       const lock = this.signInGuard.recordFailure(phone);
       if (lock === undefined) return { kind: 'wrong-code' };
@@ -146,28 +214,47 @@ export class DemoStore {
   }
 
   openSession(userId: number): string {
+    const now = this.now().getTime();
+    this.endLapsedSessions(now);
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, userId);
+    this.sessions.set(token, { userId, expiresAt: now + this.sessionMs });
+    const own = (this.sessionsByUser.get(userId) ?? []).filter((t) => this.sessions.has(t));
+    own.push(token);
+    for (const ended of own.splice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER))) {
+      this.sessions.delete(ended);
+    }
+    this.sessionsByUser.set(userId, own);
     return token;
   }
 
+  /** The session's user; undefined for an unknown token or one whose session has ended. */
   userForToken(token: string): UserRecord | undefined {
-    const id = this.sessions.get(token);
-    return id === undefined ? undefined : this.users.get(id);
+    const session = this.sessions.get(token);
+    if (session === undefined) return undefined;
+    if (session.expiresAt <= this.now().getTime()) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return this.users.get(session.userId);
   }
 
   // Campaigns and coupons
 
   campaigns(): readonly SeedCampaign[] {
-    return seedCampaigns;
+    return this.campaignList;
   }
 
   campaign(id: number): SeedCampaign | undefined {
-    return seedCampaigns.find((c) => c.id === id);
+    return this.campaignList.find((c) => c.id === id);
   }
 
   coupon(id: number): CouponRecord | undefined {
     return this.coupons.get(id);
+  }
+
+  /** The coupon whose picture has this name. */
+  couponByImage(image: string): CouponRecord | undefined {
+    return this.couponsByImage.get(image);
   }
 
   /** Newest first. */
@@ -179,25 +266,36 @@ export class DemoStore {
 
   /** Today's unspent sum in the campaign. */
   balanceKopecks(userId: number, campaignId: number): number {
-    return this.days.get(this.dayKey(userId, campaignId))?.kopecks ?? 0;
+    return this.tallies().get(tallyKey(userId, campaignId))?.kopecks ?? 0;
   }
 
   submitReceipt(userId: number, campaignId: number, content: string): ReceiptOutcome {
     const campaign = this.campaign(campaignId);
-    if (!campaign) return { kind: 'no-campaign' };
+    const period = this.periods.get(campaignId);
+    if (!campaign || !period) return { kind: 'no-campaign' };
     if (campaign.active !== 1) return { kind: 'inactive' };
     const parsed = parseReceipt(content);
     if (!parsed.ok) return { kind: 'malformed' };
-    if (parsed.receipt.kopecks > MAX_RECEIPT_KOPECKS) return { kind: 'implausible-sum' };
-    if (parsed.receipt.n !== 1) return { kind: 'return' };
-    const key = receiptKey(parsed.receipt);
+    const { receipt } = parsed;
+    if (receipt.kopecks > MAX_RECEIPT_KOPECKS) return { kind: 'implausible-sum' };
+    if (receipt.n !== 1) return { kind: 'return' };
+    if (moscowMoment(receipt.time) > this.now().getTime() + CLOCK_DRIFT_MS) {
+      return { kind: 'from-the-future' };
+    }
+    const day = dayNumber(receipt.time.year, receipt.time.month, receipt.time.day);
+    if (day < period.first) return { kind: 'before-campaign' };
+    if (day > period.last) return { kind: 'after-campaign' };
+    const key = receiptKey(receipt);
     if (this.receipts.has(key)) return { kind: 'duplicate' };
-    this.receipts.add(key);
 
-    const dayKey = this.dayKey(userId, campaignId);
-    const tally = this.days.get(dayKey) ?? { kopecks: 0, coupons: 0 };
-    this.days.set(dayKey, tally);
-    tally.kopecks += parsed.receipt.kopecks;
+    const tallies = this.tallies();
+    const dayKey = tallyKey(userId, campaignId);
+    const tally = tallies.get(dayKey) ?? { kopecks: 0, coupons: 0, receipts: 0 };
+    if (tally.receipts >= MAX_RECEIPTS_PER_DAY) return { kind: 'too-many-receipts' };
+    this.receipts.add(key);
+    tallies.set(dayKey, tally);
+    tally.receipts += 1;
+    tally.kopecks += receipt.kopecks;
 
     const price = campaign.couponPrice * 100;
     const limit = campaign.perDayLimit ?? Infinity;
@@ -229,17 +327,44 @@ export class DemoStore {
 
   private issueCoupon(userId: number, campaignId: number): CouponRecord {
     const id = this.nextCouponId++;
-    const coupon = { id, number: String(id).padStart(6, '0'), campaignId, userId };
+    const image = randomBytes(16).toString('hex');
+    const coupon = { id, number: String(id).padStart(6, '0'), campaignId, userId, image };
     this.coupons.set(id, coupon);
+    this.couponsByImage.set(image, coupon);
     const own = this.couponsByUser.get(userId);
     if (own) own.push(coupon);
     else this.couponsByUser.set(userId, [coupon]);
     return coupon;
   }
 
-  /** Balances and limits count per calendar day of the server's clock. */
-  private dayKey(userId: number, campaignId: number): string {
-    const d = this.now();
-    return `${userId}:${campaignId}:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  /** Today's tallies: balances and limits count per Moscow day, so older days are let go. */
+  private tallies(): Map<string, DayTally> {
+    const today = moscowDay(this.now());
+    if (today !== this.tallyDay) {
+      this.days.clear();
+      this.tallyDay = today;
+    }
+    return this.days;
   }
+
+  /** Sessions are kept in the order they end, so the ended ones are at the front. */
+  private endLapsedSessions(now: number): void {
+    for (const [token, session] of this.sessions) {
+      if (session.expiresAt > now) return;
+      this.sessions.delete(token);
+    }
+  }
+}
+
+function tallyKey(userId: number, campaignId: number): string {
+  return `${userId}:${campaignId}`;
+}
+
+function periodOf(campaign: SeedCampaign): Period {
+  const first = readPrintedDay(campaign.from);
+  const last = readPrintedDay(campaign.till);
+  if (first === undefined || last === undefined) {
+    throw new Error(`campaign ${campaign.id} has an unreadable period`);
+  }
+  return { first, last };
 }

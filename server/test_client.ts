@@ -15,9 +15,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Where the test server's clock starts: noon in Moscow, the campaigns' periods around it. */
+export const TEST_START = new Date('2026-12-20T12:00:00+03:00');
+
 export async function startTestServer(config: Partial<DemoConfig> = {}): Promise<TestServer> {
   const log: string[] = [];
-  let now = new Date(2026, 11, 20, 12, 0);
+  let now = TEST_START;
   const server = await startDemoServer({
     config: {
       host: '127.0.0.1',
@@ -97,7 +100,9 @@ export async function signIn(api: string, phone: string, code = defaults.smsCode
   return token;
 }
 
-/** A well-formed receipt payload; `i` makes it unique. */
+/** A sale receipt of half an hour before `TEST_START`, Moscow time; `i` makes it unique. */
 export function receipt(sum: string, i: number, extra = ''): string {
-  return `t=20261220T1430&s=${sum}&fn=9289000100012345&i=${i}&fp=3522207165&n=1${extra}`;
+  return `t=${RECEIPT_TIME}&s=${sum}&fn=9289000100012345&i=${i}&fp=3522207165&n=1${extra}`;
 }
+
+export const RECEIPT_TIME = '20261220T1130';

@@ -1,4 +1,5 @@
 // Every message the demo back end shows to a person, in one place.
+import { MAX_RECEIPTS_PER_DAY } from './store';
 
 export const texts = {
   badPhone: 'Введите номер телефона полностью: 11 цифр, начиная с 7',
@@ -10,6 +11,7 @@ export const texts = {
   pushTokenSaved: 'Токен уведомлений сохранён',
   nothingToSave: 'Нет данных для сохранения',
   fillAllFields: 'Заполните все поля',
+  nameTooLong: 'Имя и фамилия — не длиннее 100 символов каждое',
   unauthorized: 'Войдите в приложение заново',
   forbidden: 'Доступно только операторам',
   notFound: 'Не найдено',
@@ -26,6 +28,11 @@ export const texts = {
   returnReceipt: 'Чек возврата не участвует в акции',
   implausibleSum: 'Сумма чека больше 1 000 000 ₽. Такой чек не принимается',
   duplicateReceipt: 'Этот чек уже зарегистрирован',
+  receiptBeforeCampaign: 'Чек выдан до начала акции',
+  receiptAfterCampaign: 'Чек выдан после окончания акции',
+  receiptFromTheFuture: 'Дата чека ещё не наступила',
+  tooManyReceipts: `Сегодня по этой акции принято уже ${MAX_RECEIPTS_PER_DAY} чеков`,
+  operatorAccount: 'Чеки засчитываются только покупателям, не операторам',
   serverError: 'Внутренняя ошибка сервера',
   ok: '',
 } as const;

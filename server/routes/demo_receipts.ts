@@ -4,6 +4,8 @@
 import { randomInt } from 'node:crypto';
 import { type ServerResponse } from 'node:http';
 
+import { moscowWallTime } from '../moscow_time';
+
 export const DEMO_RECEIPTS_PATH = '/demo/receipts';
 
 export interface DemoReceipt {
@@ -30,21 +32,25 @@ const two = (n: number) => String(n).padStart(2, '0');
 const digits = (count: number) =>
   Array.from({ length: count }, (_, i) => String(randomInt(i === 0 ? 1 : 0, 10))).join('');
 
-/** Receipts bought a few minutes before `now`, with numbers no one has used yet. */
+/**
+ * Receipts bought a few minutes before `now` (Moscow time, as the centre's tills print it), so
+ * inside the campaigns' periods and never ahead of the server's clock, with numbers no one has
+ * used yet.
+ */
 export function demoReceipts(now: Date): DemoReceipt[] {
   return samples.map((sample, index) => {
-    const at = new Date(now.getTime() - (index + 1) * 7 * 60_000);
+    const at = moscowWallTime(new Date(now.getTime() - (index + 1) * 7 * 60_000));
     const fn = `9960${digits(12)}`;
     const fd = String(randomInt(1, 100_000));
     const fp = digits(10);
     const roubles = Math.floor(sample.kopecks / 100);
     const kopecks = two(sample.kopecks % 100);
-    const t = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}T${two(at.getHours())}${two(at.getMinutes())}`;
+    const t = `${at.year}${two(at.month)}${two(at.day)}T${two(at.hour)}${two(at.minute)}`;
     return {
       title: sample.title,
       payload: `t=${t}&s=${roubles}.${kopecks}&fn=${fn}&i=${fd}&fp=${fp}&n=${sample.n}`,
-      date: `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`,
-      time: `${two(at.getHours())}:${two(at.getMinutes())}`,
+      date: `${two(at.day)}.${two(at.month)}.${at.year}`,
+      time: `${two(at.hour)}:${two(at.minute)}`,
       sum: `${roubles},${kopecks}`,
       fn,
       fd,

@@ -19,14 +19,20 @@ export const receiptRoutes: readonly Route[] = [
   }),
 ];
 
+// Coupons go to shoppers only: an operator at the desk must not fill their own account, or a
+// colleague's, with the receipts customers hand over.
+
 function shopperCheck(ctx: SignedInContext<'campaignId'>): Reply {
+  if (ctx.user.operator) return failure(403, texts.operatorAccount);
   const outcome = ctx.store.submitReceipt(ctx.user.id, ctx.params.campaignId, receiptContent(ctx));
   return checkReply(outcome, ctx);
 }
 
 function operatorCheck(ctx: SignedInContext<'campaignId' | 'userId'>): Reply {
   const { campaignId, userId } = ctx.params;
-  if (!ctx.store.user(userId)) return failure(404, texts.clientNotFound);
+  const client = ctx.store.user(userId);
+  if (!client) return failure(404, texts.clientNotFound);
+  if (client.operator) return failure(403, texts.operatorAccount);
   return checkReply(ctx.store.submitReceipt(userId, campaignId, receiptContent(ctx)), ctx);
 }
 
@@ -55,6 +61,14 @@ function checkReply(outcome: ReceiptOutcome, ctx: RequestContext): Reply {
       return failure(400, texts.returnReceipt);
     case 'duplicate':
       return failure(409, texts.duplicateReceipt);
+    case 'from-the-future':
+      return failure(400, texts.receiptFromTheFuture);
+    case 'before-campaign':
+      return failure(400, texts.receiptBeforeCampaign);
+    case 'after-campaign':
+      return failure(400, texts.receiptAfterCampaign);
+    case 'too-many-receipts':
+      return failure(400, texts.tooManyReceipts);
     case 'no-campaign':
       return failure(404, texts.campaignNotFound);
     case 'inactive':

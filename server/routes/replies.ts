@@ -104,7 +104,7 @@ export function couponJson(coupon: CouponRecord, store: DemoStore, origin: strin
     id: coupon.id,
     number: coupon.number,
     campaign_name: store.campaign(coupon.campaignId)?.name ?? '',
-    image: `${origin}/images/coupons/${coupon.id}.svg`,
+    image: `${origin}/images/coupons/${coupon.image}.svg`,
   };
 }
 
@@ -142,12 +142,24 @@ export function phoneOf(body: Record<string, unknown>): string {
   return phone;
 }
 
-/** Both names, trimmed; refused when either is empty. */
+/** Both names, cleaned; refused when either is empty or too long. */
 export function namesOf(body: Record<string, unknown>): { firstname: string; lastname: string } {
-  const firstname = text(body, 'firstname')?.trim() ?? '';
-  const lastname = text(body, 'lastname')?.trim() ?? '';
-  if (!firstname || !lastname || firstname.length > MAX_NAME || lastname.length > MAX_NAME) {
-    throw new HttpError(400, texts.fillAllFields);
+  const firstname = cleanName(text(body, 'firstname') ?? '');
+  const lastname = cleanName(text(body, 'lastname') ?? '');
+  if (!firstname || !lastname) throw new HttpError(400, texts.fillAllFields);
+  if ([...firstname].length > MAX_NAME || [...lastname].length > MAX_NAME) {
+    throw new HttpError(400, texts.nameTooLong);
   }
   return { firstname, lastname };
+}
+
+/**
+ * Control characters (NUL, line breaks) and characters that draw nothing (zero-width spaces,
+ * direction marks, fillers) out, blanks trimmed: a name of those alone is no name.
+ */
+export function cleanName(name: string): string {
+  return name
+    .replace(/[\t\n\v\f\r]+/g, ' ')
+    .replace(/[\p{Cc}\p{Default_Ignorable_Code_Point}]/gu, '')
+    .trim();
 }

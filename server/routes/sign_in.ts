@@ -3,6 +3,9 @@ import { texts, tooManyAttempts, tooManyCodes } from '../texts';
 import { failure, ok, phoneOf, type Reply, text, tooMany, userJson } from './replies';
 import { defineRoute, type RequestContext, type Route } from './route';
 
+/** Begins the console line of the demo's "SMS", which stands in for a real one. */
+export const SMS_MARK = '[SMS]';
+
 export const signInRoutes: readonly Route[] = [
   defineRoute({ method: 'POST', path: '/reg', access: 'public', run: requestCode }),
   defineRoute({ method: 'POST', path: '/confirm', access: 'public', run: confirmCode }),
@@ -15,8 +18,8 @@ function requestCode(ctx: RequestContext): Reply {
     const wait = outcome.retryAfterMs;
     return tooMany(outcome.kind === 'locked' ? tooManyAttempts(wait) : tooManyCodes(wait), wait);
   }
-  // The demo's stand-in for an SMS gateway.
-  ctx.log(`[SMS] ${phone}: код ${ctx.config.smsCode}`);
+  // The demo's stand-in for an SMS gateway: the one line a newcomer looks for.
+  ctx.log(`${SMS_MARK} ======== ${phone}: код ${ctx.config.smsCode} ========`);
   return ok(texts.codeSent);
 }
 
