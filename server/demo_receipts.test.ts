@@ -48,4 +48,22 @@ describe('the sample receipts page', () => {
     // The last sample is a return receipt.
     assert.equal((await check(payloads[3] ?? '')).failure, 'Чек возврата не участвует в акции');
   });
+
+  it('prints times just past, which every campaign accepts, even minutes after midnight', async () => {
+    t.setNow(new Date('2026-12-21T00:03:00+03:00'));
+    const sales = demoReceipts(new Date('2026-12-21T00:03:00+03:00')).slice(0, 3);
+    assert.deepEqual(
+      sales.map((r) => `${r.date} ${r.time}`),
+      ['20.12.2026 23:56', '20.12.2026 23:49', '20.12.2026 23:42'],
+    );
+    const token = await signIn(t.api, '79005550002');
+    for (const [index, campaignId] of [1, 2, 3].entries()) {
+      const content = sales[index]?.payload ?? '';
+      const answer = await call(`${t.api}/campaign/${campaignId}/check`, {
+        token,
+        body: { content },
+      });
+      assert.equal(answer.status, 200, `${campaignId}: ${answer.failure}`);
+    }
+  });
 });

@@ -92,6 +92,10 @@ describe('receipts', () => {
     const picture = await fetch(issued[0]?.image ?? '');
     assert.equal(picture.headers.get('content-type'), 'image/svg+xml');
     assert.match(await picture.text(), /№0+\d/);
+    // Named at random, so that counting up does not show other shoppers' coupons.
+    assert.match(issued[0]?.image ?? '', /\/images\/coupons\/[0-9a-f]{32}\.svg$/);
+    const counted = await fetch(`${t.server.url}/images/coupons/${issued[0]?.id}.svg`);
+    assert.equal(counted.status, 404);
 
     const all = CouponsModel.fromJson((await call(`${t.api}/coupons`, { token })).json).coupons;
     const inCampaign = CouponsModel.fromJson(

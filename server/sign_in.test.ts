@@ -5,6 +5,7 @@ import { Base } from '../src/models/base/base';
 import { UserModel } from '../src/models/user/user_model';
 import { LOCK_MS, MAX_CODE_ATTEMPTS, MAX_CODE_SENDS, SEND_WINDOW_MS } from './sign_in_guard';
 import { SMS_MARK } from './routes/sign_in';
+import { MAX_SESSIONS_PER_USER } from './store';
 import { call, signIn, startTestServer, TEST_START, type TestServer } from './test_client';
 
 describe('sign-in', () => {
@@ -267,5 +268,93 @@ describe('sign-in with a custom SMS code', () => {
       body: { phone, phone_confirm_code: '4321' },
     });
     assert.equal(accepted.status, 200);
+  });
+});
+
+describe('names', () => {
+  let t: TestServer;
+  let shopper: string;
+  let operator: string;
+  let phone = 79006000000;
+  before(async () => {
+    t = await startTestServer();
+    shopper = await signIn(t.api, '79006000000');
+    operator = await signIn(t.api, '79990000000');
+  });
+  after(() => t.close());
+
+  const long = 'Щ'.repeat(101);
+  const cases: [string, string, string, string | undefined][] = [
+    ['a zero-width space alone', '\u200b', 'Заполните все поля', undefined],
+    ['a NUL alone', '\u0000', 'Заполните все поля', undefined],
+    ['a right-to-left mark alone', '\u200f', 'Заполните все поля', undefined],
+    ['a Hangul filler and a BOM', '\u3164\ufeff ', 'Заполните все поля', undefined],
+    ['101 letters', long, 'Имя и фамилия — не длиннее 100 символов каждое', undefined],
+    ['100 letters', long.slice(1), '', long.slice(1)],
+    ['100 letters and invisible padding', `\u200b${long.slice(1)}\u0000`, '', long.slice(1)],
+    ['a name with a hidden mark inside', 'Ан\u200bна', '', 'Анна'],
+    ['a line break inside', 'Анна\nМария', '', 'Анна Мария'],
+  ];
+  for (const [name, firstname, refusal, saved] of cases) {
+    it(`${refusal ? 'refuses' : 'takes'} ${name}, in a profile and in an enrolment`, async () => {
+      const own = await call(`${t.api}/me`, {
+        token: shopper,
+        body: { firstname, lastname: 'Ли' },
+      });
+      const number = String(++phone);
+      const added = await call(`${t.api}/operator/user/add`, {
+        token: operator,
+        body: { phone: number, firstname, lastname: 'Ли' },
+      });
+      for (const answer of [own, added]) {
+        assert.equal(answer.status, refusal ? 400 : 200);
+        if (refusal) assert.equal(answer.failure, refusal);
+      }
+      const client = t.server.store.userByPhone(number);
+      assert.equal(client?.firstname, saved);
+      if (saved !== undefined)
+        assert.equal(t.server.store.userByPhone('79006000000')?.firstname, saved);
+    });
+  }
+});
+
+describe('sessions', () => {
+  const day = 24 * 60 * 60_000;
+  const me = (t: TestServer, token: string) => call(`${t.api}/me`, { token });
+
+  for (const [setting, lasts] of [
+    [undefined, 30],
+    [2, 2],
+  ] as const) {
+    it(`end ${lasts} days after sign-in with DEMO_SESSION_DAYS ${setting ?? 'unset'}`, async () => {
+      const t = await startTestServer(setting === undefined ? {} : { sessionDays: setting });
+      try {
+        const token = await signIn(t.api, '79161234567');
+        t.setNow(new Date(TEST_START.getTime() + lasts * day - 60_000));
+        assert.equal((await me(t, token)).status, 200);
+        t.setNow(new Date(TEST_START.getTime() + lasts * day));
+        const ended = await me(t, token);
+        assert.equal(ended.status, 401);
+        assert.equal(ended.failure, 'Войдите в приложение заново');
+        const fresh = await signIn(t.api, '79161234567');
+        assert.equal((await me(t, fresh)).status, 200, 'a new sign-in works');
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  it('keeps the newest sign-ins of one account, ending the oldest beyond them', async () => {
+    const t = await startTestServer();
+    try {
+      const tokens: string[] = [];
+      for (let n = 0; n < MAX_SESSIONS_PER_USER + 1; n++)
+        tokens.push(await signIn(t.api, '79161234567'));
+      assert.equal((await me(t, tokens[0] ?? '')).status, 401);
+      assert.equal((await me(t, tokens[1] ?? '')).status, 200);
+      assert.equal((await me(t, tokens.at(-1) ?? '')).status, 200);
+    } finally {
+      await t.close();
+    }
   });
 });

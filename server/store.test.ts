@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DemoStore } from './store';
+import { LOCK_MS } from './sign_in_guard';
+import { CODE_TTL_MS, DemoStore } from './store';
 
 describe('finding users', () => {
   /** Counts how often the phone of any account is read while `act` runs. */
@@ -45,5 +46,45 @@ describe('finding users', () => {
     assert.equal(store.userByPhone('79200000001'), undefined);
     assert.equal(store.userByPhone('79990000000')?.operator, true);
     assert.equal(store.userByPhone('79161234567')?.firstname, 'Иван');
+  });
+});
+
+describe('what signing in leaves behind', () => {
+  const clocked = (limits: { pendingCodes?: number; guardRecords?: number } = {}) => {
+    let now = new Date('2026-12-20T12:00:00+03:00');
+    const store = new DemoStore(['79990000000'], () => now, limits);
+    return { store, later: (ms: number) => (now = new Date(now.getTime() + ms)) };
+  };
+
+  it('keeps so many codes and records however many numbers ask, the oldest lapsing first', () => {
+    const { store, later } = clocked({ pendingCodes: 500, guardRecords: 300 });
+    for (let n = 0; n < 5_000; n++) {
+      later(10);
+      assert.equal(store.requestCode(String(79200000000 + n)).kind, 'allowed');
+    }
+    assert.deepEqual(store.signInRecords(), { pendingCodes: 500, guardRecords: 300 });
+    assert.equal(store.confirmCode('79200004999', '1234', '1234').kind, 'ok');
+    assert.equal(store.confirmCode('79200000000', '1234', '1234').kind, 'no-request');
+  });
+
+  it('lets a code lapse after its time, and the records with it', () => {
+    const { store, later } = clocked();
+    store.requestCode('79200000001');
+    store.requestCode('79200000002');
+    later(CODE_TTL_MS - 1);
+    assert.equal(store.confirmCode('79200000001', '1234', '1234').kind, 'ok');
+    later(1);
+    assert.equal(store.confirmCode('79200000002', '1234', '1234').kind, 'no-request');
+    assert.deepEqual(store.signInRecords(), { pendingCodes: 0, guardRecords: 0 });
+  });
+
+  it('keeps a lock for its whole length, whatever else arrives', () => {
+    const { store, later } = clocked();
+    store.requestCode('79200000003');
+    for (let n = 0; n < 5; n++) store.confirmCode('79200000003', '0000', '1234');
+    later(LOCK_MS - 1);
+    assert.equal(store.requestCode('79200000003').kind, 'locked');
+    later(1);
+    assert.equal(store.requestCode('79200000003').kind, 'allowed');
   });
 });
