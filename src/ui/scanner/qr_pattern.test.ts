@@ -12,6 +12,9 @@ describe('isReceiptText', () => {
     ['pairs joined by ";"', 'x;a=b', true],
     ['a web link with a query', 'https://example.com/?id=5', true],
     ['a pair after text and "&"', 'garbage&k=v', true],
+    // The pair need not be at the start: after "&" or ";" anywhere.
+    ['"=" first, then a pair after "&"', '=x&k=v', true],
+    ['"=" first, then a pair after ";"', '=x;k=v', true],
     ['a product barcode (digits only)', '4601234567890', false],
     ['a plain word', 'receipt', false],
     ['no "=" at all', 'a&b;c', false],
@@ -25,6 +28,8 @@ describe('isReceiptText', () => {
     ['null text', null, false],
     // The pattern is case-sensitive but has no letters; a line break is just another character.
     ['a pair on a second line', 'line one\nk=v', true],
+    // The text is one line: a line break does not start a new key.
+    ['"=" first, and a pair only at the start of the next line', '=a\nk=v', false],
   ])('%s', (_, text, accepted) => {
     expect(isReceiptText(text)).toBe(accepted);
   });
