@@ -43,7 +43,9 @@ describe('the shopper’s area in the browser', () => {
     const page = await app.newPage('/');
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/campaigns'));
     await signIn(page, demo.shopperPhone);
-    const { campaigns } = (await (await reply).json()) as { campaigns: { name: string }[] };
+    const { campaigns } = (await (await reply).json()) as {
+      campaigns: { name: string; active_from_date: string; active_till_date: string }[];
+    };
     assert.deepEqual(
       campaigns.map((c) => c.name),
       CAMPAIGNS,
@@ -56,7 +58,10 @@ describe('the shopper’s area in the browser', () => {
       [...tops].sort((a, b) => a - b),
       'cards in the reply’s order',
     );
-    assert.equal(await page.getByText('01.12.2026 - 28.02.2027').count(), 1);
+    // The period as the back end sends it: its campaigns run around the day it started.
+    const [first] = campaigns;
+    const period = `${first?.active_from_date} - ${first?.active_till_date}`;
+    assert.equal(await page.getByText(period).count(), 1);
     assert.equal(await tab(page, 'Акции').getAttribute('aria-selected'), 'true');
 
     await tab(page, 'Мои купоны').click();
