@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { StrictMode } from 'react';
 
 import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
+import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
 import { SPHelper } from '../../utils/sp_helper';
 import { MyApp } from '../my_app';
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
@@ -29,6 +32,8 @@ const backEnd = backEndForFile();
 const user = userEvent.setup();
 const press = (name: string) => user.press(screen.getAllByRole('button', { name }).at(-1)!);
 
+const client = { id: 9, phone: '79001112233', firstname: 'Анна', lastname: 'Петрова' };
+
 /** Opens the receipt page over the first page; resolves with its result. */
 async function openCheck(
   argument: object,
@@ -36,17 +41,30 @@ async function openCheck(
   beforeOpen?: () => void,
 ) {
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
+  backEnd.answers.set('GET /notifications', ok({ notifications: [] }));
   await renderApp(stored, { apiBaseUrl: backEnd.baseUrl });
   await waitFor(() => expect(routeNames()).toHaveLength(1));
   // The shopper's first page has loaded, so no reply of its own lands after the test.
   if (stored.isOperator !== true) await screen.findByText('Список пуст');
   beforeOpen?.();
-  let result!: Promise<boolean | undefined>;
-  act(() => {
-    result = MyNavigator.pushNamedForResult<boolean>('check', argument);
-  });
-  return { result };
+  return { result: pushCheck(argument) };
 }
+
+/** Opens the receipt page on top of whatever is shown. */
+function pushCheck(argument: object): Promise<unknown> {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = MyNavigator.pushNamedForResult('check', argument);
+  });
+  return result;
+}
+
+/** A page between the first one and the receipt page, so closing too many pages shows. */
+function pushPageUnder(name: string, argument?: unknown) {
+  act(() => MyNavigator.pushNamed(name, argument));
+}
+
+const stateOfJournal = () => ReceiptJournal.entries().map((e) => e.state);
 
 describe('the receipt result page', () => {
   it('a shopper: sends the text once as content, then the success sign, "ХОРОШО" and the balance', async () => {
@@ -54,7 +72,9 @@ describe('the receipt result page', () => {
       'POST /campaign/3/check',
       ok({ coupons: [], campaign_balance: 0 }, 'Чек принят. До следующего купона осталось 750 ₽'),
     );
-    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });
+    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT }, undefined, () =>
+      pushPageUnder('notif'),
+    );
     expect(screen.queryByText(/БАЛАНС/)).not.toBeOnTheScreen();
 
     expect(
@@ -64,15 +84,16 @@ describe('the receipt result page', () => {
     expect(screen.getByRole('image', { name: 'Чек принят' })).toBeOnTheScreen();
     expect(backEnd.to('POST /campaign/3/check').map((r) => r.body)).toEqual([{ content: RECEIPT }]);
 
-    // A double tap closes one page only.
+    // A double tap closes one page only: the page under it stays.
     const button = screen.getByRole('button', { name: 'Хорошо' });
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
     await expect(result).resolves.toBe(true);
-    expect(routeNames()).toHaveLength(1);
+    expect(routeNames()).toEqual(['home', 'notif']);
     expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+    expect(stateOfJournal()).toEqual(['accepted']);
   });
 
   it('coupons: the first coupon only and "ОТЛИЧНО"', async () => {
@@ -95,12 +116,14 @@ describe('the receipt result page', () => {
       'POST /operator/campaign/3/user/9/check',
       ok({ coupons: [coupon(1)], campaign_balance: 5 }, 'Принят'),
     );
+    backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
     const { result } = await openCheck(
       { campaignId: 3, qrData: RECEIPT, userId: 9 },
       { token: 'operator', isOperator: true },
+      () => pushPageUnder('staffCampaigns', client),
     );
     expect(await screen.findByRole('button', { name: 'Новый чек' })).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['staffHome', 'check']);
+    expect(routeNames()).toEqual(['staffHome', 'staffCampaigns', 'check']);
     await press('Завершить сеанс');
     await expect(result).resolves.toBeUndefined();
     expect(routeNames()).toEqual(['staffHome']);
@@ -115,15 +138,16 @@ describe('the receipt result page', () => {
     ],
     ['a body that is not JSON', { status: 500, body: 'oops' }, 'Ошибка сервера 500'],
   ])(
-    'a refusal shows %s with "НАЗАД" and no balance, and returns nothing',
+    'a refusal shows %s with "НАЗАД" and no balance, and tells the opener it failed',
     async (_, answer, text) => {
       backEnd.answers.set('POST /campaign/3/check', answer);
       const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(screen.queryByText(/БАЛАНС/)).not.toBeOnTheScreen();
       await press('Назад');
-      await expect(result).resolves.toBeUndefined();
+      await expect(result).resolves.toBe('failed');
       expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+      expect(ReceiptJournal.entries()).toMatchObject([{ state: 'rejected', message: text }]);
     },
   );
 
@@ -143,13 +167,86 @@ describe('the receipt result page', () => {
     }
   });
 
-  it('a successful reply that does not read still counts as accepted, without a balance', async () => {
-    backEnd.answers.set('POST /campaign/3/check', { status: 200, body: '{"ok":true}' });
-    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });
-    expect(await screen.findByText('Чек принят')).toBeOnTheScreen();
-    expect(screen.queryByText(/БАЛАНС/)).not.toBeOnTheScreen();
+  it.each([
+    ['an HTML page', { status: 200, body: '<html><body>OK</body></html>' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['unrelated JSON', { status: 200, body: '{"ok":true}' }],
+  ])(
+    'a 2xx reply with %s is in doubt: no success sign, and closing it reloads',
+    async (_, answer) => {
+      backEnd.answers.set('POST /campaign/3/check', answer);
+      const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });
+      expect(
+        await screen.findByText(
+          'Чек отправлен, но ответ сервера не удалось прочитать. Проверьте баланс акции',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Чек принят')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('image', { name: 'Чек принят' })).not.toBeOnTheScreen();
+      expect(screen.queryByText(/БАЛАНС/)).not.toBeOnTheScreen();
+      await press('Хорошо');
+      await expect(result).resolves.toBe(true);
+      expect(stateOfJournal()).toEqual(['unconfirmed']);
+    },
+  );
+
+  it('offline: nothing is sent, the receipt is "Не отправлен" and the opener hears it failed', async () => {
+    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT }, undefined, () =>
+      (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({
+        type: NetInfoStateType.none,
+        isConnected: false,
+      }),
+    );
+    expect(await screen.findByText('Нет соединения')).toBeOnTheScreen();
+    expect(backEnd.to('POST /campaign/3/check')).toHaveLength(0);
+    expect(stateOfJournal()).toEqual(['notSent']);
+    await press('Назад');
+    await expect(result).resolves.toBe('failed');
+  });
+
+  it('a route that comes back with its attempt shows the recorded outcome and sends nothing', async () => {
+    backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
+    const argument = { campaignId: 3, qrData: RECEIPT, attemptId: 'opening-1' };
+    await openCheck(argument);
+    await screen.findByText('Принят');
     await press('Хорошо');
-    await expect(result).resolves.toBe(true);
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    // Browser Forward restores the same route, params and all.
+    void pushCheck(argument);
+    expect(await screen.findByText('Принят')).toBeOnTheScreen();
+    expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+    expect(ReceiptJournal.entries()).toHaveLength(1);
+  });
+
+  it('a receipt accepted before is not sent again, whatever zeros its numbers carry', async () => {
+    backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
+    await openCheck({ campaignId: 3, qrData: RECEIPT });
+    await screen.findByText('Принят');
+    await press('Хорошо');
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+
+    const result = pushCheck({ campaignId: 3, qrData: RECEIPT.replace('i=12345', 'i=012345') });
+    expect(await screen.findByText(/^Этот чек уже принят \d\d\.\d\d\.\d{4}/)).toBeOnTheScreen();
+    await press('Назад');
+    await expect(result).resolves.toBeUndefined();
+    expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+    // Another campaign is another matter.
+    void pushCheck({ campaignId: 4, qrData: RECEIPT });
+    await waitFor(() => expect(backEnd.to('POST /campaign/4/check')).toHaveLength(1));
+  });
+
+  it('a store that fails to write does not hold the receipt back, and the page says nothing of it', async () => {
+    backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
+    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    try {
+      await openCheck({ campaignId: 3, qrData: RECEIPT });
+      expect(await screen.findByText('Принят')).toBeOnTheScreen();
+      expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+      expect(write).toHaveBeenCalled();
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it('leaving before the reply returns nothing; the receipt is not sent again', async () => {

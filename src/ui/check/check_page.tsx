@@ -1,12 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { request } from '../../api/api_helper';
-import { ApiProvider } from '../../api/api_provider';
-import { failureText } from '../../api/failure_text';
-import { isSuccessful, type Reply } from '../../api/reply';
-import { type CheckModel } from '../../models/check/check_model';
 import { Coupon } from '../../models/coupons/coupon';
 import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
@@ -20,47 +15,54 @@ import { MyText } from '../../theme/default/default_text';
 import { MyErrorState } from '../../theme/states/error_state';
 import { MediaHelper } from '../../utils/media_helper';
 import { type CheckPageProps } from '../../utils/navigator/page_props';
+import {
+  ALREADY_ACCEPTED_TEXT,
+  type JournalEntry,
+  momentText,
+  UNREADABLE_REPLY_TEXT,
+} from '../../utils/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
 import { roublesText } from '../campaign/number_format';
+import { type CheckResult } from './open_check';
 
-/** Shown for a successful reply whose body did not read: the receipt is in, details unknown. */
-export const ACCEPTED_WITHOUT_DETAILS = 'Чек принят';
+/** The journal entry of this opening, kept in step with the journal. */
+function useEntry(entryId: string): JournalEntry | undefined {
+  const entries = useSyncExternalStore(ReceiptJournal.subscribe, ReceiptJournal.entries);
+  return entries.find((entry) => entry.id === entryId);
+}
 
-type CheckPageState =
-  | { readonly loading: true }
-  | { readonly loading: false; readonly message: string }
-  | { readonly loading: false; readonly message?: undefined; readonly model?: CheckModel };
-
-function stateOf(reply: Reply<CheckModel>): CheckPageState {
-  if (!isSuccessful(reply)) return { loading: false, message: failureText(reply) };
-  return { loading: false, model: reply.model };
+/** What leaving the page from each state tells the opener. */
+function resultOf(entry: JournalEntry | undefined): CheckResult {
+  if (entry === undefined) return undefined;
+  if (entry.state === 'unconfirmed') return true;
+  if (entry.state === 'rejected' || entry.state === 'notSent') return 'failed';
+  return undefined;
 }
 
 /**
- * Submits one scanned receipt, once per opening, and shows the outcome: the first coupon it
- * brought (or a success sign), the server's message and the new balance. Confirming returns
- * true to the opener; leaving any other way returns nothing.
+ * Sends one scanned or typed receipt through the journal, at most once per attempt however often
+ * the route comes back (browser Back and Forward, a remount), and shows its outcome: the first
+ * coupon it brought (or a success sign), the server's message and the new balance. A route seen
+ * again shows the recorded outcome, or the state while it is still under way.
  */
-export function CheckPage({ campaignId, qrData, userId, requestId }: CheckPageProps) {
+export function CheckPage({
+  campaignId,
+  qrData,
+  userId,
+  campaignName,
+  clientName,
+  attemptId,
+  requestId,
+}: CheckPageProps) {
   const isStaff = userId != null;
-  const [state, setState] = useState<CheckPageState>({ loading: true });
-  // The one submission of this opening; a remount (StrictMode) or a re-render never sends again.
-  const submission = useRef<Promise<Reply<CheckModel>> | undefined>(undefined);
+  // Idempotent by attempt: a re-render, StrictMode or a route seen again (Back and Forward, a
+  // remount) finds the attempt made and sends nothing.
+  const [attempt] = useState(() =>
+    ReceiptSender.attempt(attemptId, { campaignId, qrData, userId, campaignName, clientName }),
+  );
+  const entry = useEntry(attempt.entryId);
   const closing = useRef(false);
-
-  useEffect(() => {
-    let shown = true;
-    submission.current ??= request(
-      userId != null
-        ? ApiProvider.mainApi.addCheck(campaignId, userId, qrData)
-        : ApiProvider.mainApi.sendCheck(campaignId, qrData),
-    );
-    void submission.current.then((reply) => {
-      if (shown) setState(stateOf(reply));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [campaignId, qrData, userId]);
 
   /** Leaves the page once, however often a button is tapped. */
   const leave = (action: () => void) => {
@@ -68,18 +70,29 @@ export function CheckPage({ campaignId, qrData, userId, requestId }: CheckPagePr
     closing.current = true;
     action();
   };
-  const closeWithoutResult = () => leave(() => MyNavigator.pop());
-  const confirm = () =>
+  const closeWith = (result: CheckResult) =>
     leave(() => {
-      MyNavigator.completeRoute(requestId, true);
+      MyNavigator.completeRoute(requestId, result);
       MyNavigator.pop();
     });
-  const endSession = () => leave(() => MyNavigator.popUntil('staffHome'));
+  const closeFromState = () => closeWith(attempt.alreadyAccepted ? undefined : resultOf(entry));
+  const confirm = () => closeWith(true);
+  const endSession = () =>
+    leave(() => {
+      // The campaign choice under this page waits for nothing, but an opener may.
+      MyNavigator.completeRoute(requestId, resultOf(entry) ?? undefined);
+      MyNavigator.popUntil('staffHome');
+    });
 
-  const outcome = !state.loading && state.message === undefined ? state : undefined;
+  const model = entry?.state === 'accepted' ? ReceiptSender.replyOf(entry.id) : undefined;
+  const shownOutcome =
+    !attempt.alreadyAccepted &&
+    (entry?.state === 'accepted' ||
+      (entry?.state === 'unconfirmed' && entry.message === UNREADABLE_REPLY_TEXT));
 
-  const getDataWidget = (model: CheckModel | undefined) => {
+  const getDataWidget = (shown: JournalEntry) => {
     const coupons = model?.coupons ?? [];
+    const inDoubt = shown.state !== 'accepted';
     const first = coupons[0];
     const mainLabel = isStaff ? 'Новый чек' : first === undefined ? 'Хорошо' : 'Отлично';
     return (
@@ -88,13 +101,16 @@ export function CheckPage({ campaignId, qrData, userId, requestId }: CheckPagePr
           {first === undefined ? (
             <>
               <View style={styles.above} />
-              <View style={styles.center}>
-                <MyIcon
-                  asset="assets/icons/success.svg"
-                  size={MediaHelper.width / 2.5}
-                  accessibilityLabel="Чек принят"
-                />
-              </View>
+              {/* An outcome in doubt is not shown as a success. */}
+              {!inDoubt && (
+                <View style={styles.center}>
+                  <MyIcon
+                    asset="assets/icons/success.svg"
+                    size={MediaHelper.width / 2.5}
+                    accessibilityLabel="Чек принят"
+                  />
+                </View>
+              )}
               <View style={styles.below} />
             </>
           ) : (
@@ -123,8 +139,13 @@ export function CheckPage({ campaignId, qrData, userId, requestId }: CheckPagePr
           margin={styles.cardMargin}
           padding={16}
         >
-          <MyText weight="semiBold" color={colors.green} align="center">
-            {model?.description ?? ACCEPTED_WITHOUT_DETAILS}
+          <MyText
+            weight="semiBold"
+            color={inDoubt ? colors.text : colors.green}
+            align="center"
+            accessibilityRole={inDoubt ? 'alert' : undefined}
+          >
+            {inDoubt ? UNREADABLE_REPLY_TEXT : (model?.description ?? shown.message ?? '')}
           </MyText>
           <MyButton label={mainLabel} enabled onPress={confirm} margin={styles.mainButton} />
           {isStaff && (
@@ -141,22 +162,31 @@ export function CheckPage({ campaignId, qrData, userId, requestId }: CheckPagePr
   };
 
   const body = () => {
-    if (!state.loading && state.message !== undefined) {
-      return <MyErrorState message={state.message} label="Назад" onRetry={closeWithoutResult} />;
+    if (attempt.alreadyAccepted) {
+      const acceptedAt = entry?.acceptedAt;
+      const when = acceptedAt === undefined ? '' : ` ${momentText(acceptedAt)}`;
+      return (
+        <MyErrorState
+          message={`${ALREADY_ACCEPTED_TEXT}${when}`}
+          label="Назад"
+          onRetry={closeFromState}
+        />
+      );
     }
-    if (state.loading) return <MyCircularProgressIndicator />;
-    return getDataWidget(state.model);
+    if (entry === undefined || entry.state === 'sending') return <MyCircularProgressIndicator />;
+    if (shownOutcome) return getDataWidget(entry);
+    return <MyErrorState message={entry.message ?? ''} label="Назад" onRetry={closeFromState} />;
   };
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.topRow}>
-        <MyBackButton onPress={closeWithoutResult} />
-        {outcome?.model !== undefined && (
+        <MyBackButton onPress={closeFromState} />
+        {shownOutcome && model !== undefined && (
           <MyText weight="semiBold" color={colors.text} style={styles.balance}>
             {'Баланс: '.toUpperCase()}
             <MyText weight="semiBold" color={colors.accent}>
-              {roublesText(outcome.model.campaign_balance)}
+              {roublesText(model.campaign_balance)}
             </MyText>
           </MyText>
         )}

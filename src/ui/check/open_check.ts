@@ -1,4 +1,5 @@
 import { MyNavigator } from '../../services/navigation_service';
+import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
 
 /**
  * What the receipt result page tells its opener:
@@ -19,11 +20,18 @@ export interface CheckRequest {
   readonly clientName?: string;
 }
 
-/** Opens the receipt result page for one scanned or typed receipt. */
+/**
+ * Opens the receipt result page for one scanned or typed receipt. The opening gets an id of its
+ * own, so a route that comes back (browser Forward, a restored stack) shows the recorded outcome
+ * instead of sending the receipt again.
+ */
 export function openCheck(request: CheckRequest): Promise<CheckResult> {
   return MyNavigator.pushNamedForResult<CheckResult>('check', {
     campaignId: request.campaignId,
     qrData: request.qrData,
     userId: request.userId ?? null,
+    campaignName: request.campaignName ?? '',
+    clientName: request.clientName ?? '',
+    attemptId: ReceiptSender.newAttemptId(),
   });
 }

@@ -9,6 +9,7 @@ export { CheckPage } from '../../ui/check/check_page';
 export { ErrorPage } from '../../ui/error/error_page';
 export { HomePage } from '../../ui/home/home_page';
 export { NotificationPage } from '../../ui/notification/notification_page';
+export { ReceiptsPage } from '../../ui/receipts/receipts_page';
 export { ScannerPage } from '../../ui/scanner/scanner_page';
 export { StaffCampaingsPage } from '../../ui/staff_campaigns/staff_campaings_page';
 export { StaffHomePage } from '../../ui/staff_home/staff_home_page';

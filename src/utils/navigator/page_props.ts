@@ -20,8 +20,17 @@ export interface CheckPageProps {
   readonly campaignId: number;
   readonly qrData: string;
   readonly userId: number | null;
-  /** Goes back to `MyNavigator.completeRoute` with true when the outcome is confirmed. */
+  readonly campaignName?: string;
+  readonly clientName?: string;
+  /** Names this opening: a route that comes back with it sends nothing again. */
+  readonly attemptId: string;
+  /** Goes back to `MyNavigator.completeRoute` with the page's result. */
   readonly requestId?: string;
+}
+
+/** With a campaign id, the journal shows that campaign's receipts only. */
+export interface ReceiptsPageProps {
+  readonly campaignId?: number;
 }
 
 export interface StaffCampaingsPageProps {

@@ -49,6 +49,32 @@ describe('MainRouteGenerator.generateRoute', () => {
     ['check with a text campaignId', 'check', { campaignId: '3', qrData: 't=1' }, error],
     ['check without qrData', 'check', { campaignId: 3 }, error],
     ['check with a text userId', 'check', { campaignId: 3, qrData: 't=1', userId: '9' }, error],
+    [
+      'check with the names and the attempt',
+      'check',
+      { campaignId: 3, qrData: 't=1', campaignName: 'Акция', clientName: 'Анна', attemptId: 'a1' },
+      {
+        name: 'check',
+        params: {
+          campaignId: 3,
+          qrData: 't=1',
+          userId: null,
+          campaignName: 'Акция',
+          clientName: 'Анна',
+          attemptId: 'a1',
+        },
+      },
+    ],
+    [
+      'check with names and an attempt of other kinds, left out',
+      'check',
+      { campaignId: 3, qrData: 't=1', campaignName: 5, clientName: null, attemptId: '' },
+      { name: 'check', params: { campaignId: 3, qrData: 't=1', userId: null } },
+    ],
+    // receipts takes nothing, or a campaign id.
+    ['receipts', 'receipts', undefined, { name: 'receipts', params: undefined }],
+    ['receipts of campaign 4', 'receipts', 4, { name: 'receipts', params: { campaignId: 4 } }],
+    ['receipts with the text "4"', 'receipts', '4', error],
     // staffCampaigns takes a User.
     [
       'staffCampaigns with a User',

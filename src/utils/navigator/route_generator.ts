@@ -34,7 +34,27 @@ function checkRoute(argument: unknown): StackRoute {
   // back end, so the entries are checked here too.
   if (!isInteger(campaignId) || typeof qrData !== 'string') return errorRoute();
   if (userId != null && !isInteger(userId)) return errorRoute();
-  return { name: 'check', params: { campaignId, qrData, userId: userId ?? null } };
+  const { campaignName, clientName, attemptId } = argument;
+  return {
+    name: 'check',
+    params: {
+      campaignId,
+      qrData,
+      userId: userId ?? null,
+      // Names shown in the receipt journal, and the opening's id; anything else is left out.
+      ...(typeof campaignName === 'string' && { campaignName }),
+      ...(typeof clientName === 'string' && { clientName }),
+      ...(typeof attemptId === 'string' && attemptId !== '' && { attemptId }),
+    },
+  };
+}
+
+/** The whole journal with no argument; one campaign's receipts with its id. */
+function receiptsRoute(argument: unknown): StackRoute {
+  if (argument == null) return { name: 'receipts', params: undefined };
+  return isInteger(argument)
+    ? { name: 'receipts', params: { campaignId: argument } }
+    : errorRoute();
 }
 
 export const MainRouteGenerator = {
@@ -62,6 +82,8 @@ export const MainRouteGenerator = {
           : errorRoute();
       case 'check':
         return checkRoute(argument);
+      case 'receipts':
+        return receiptsRoute(argument);
       case 'staffCampaigns':
         return isUser(argument)
           ? { name: 'staffCampaigns', params: { user: argument } }

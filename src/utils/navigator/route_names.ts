@@ -12,8 +12,18 @@ export type RootStackParamList = {
   coupons: { id: number };
   /** `requestId` keys the pending result (the scanned text). */
   scanner: { requestId?: string } | undefined;
-  /** `requestId` keys the pending result (true when the outcome is confirmed). */
-  check: { campaignId: number; qrData: string; userId?: number | null; requestId?: string };
+  /** `requestId` keys the pending result; `attemptId` names the opening (a resend guard). */
+  check: {
+    campaignId: number;
+    qrData: string;
+    userId?: number | null;
+    campaignName?: string;
+    clientName?: string;
+    attemptId?: string;
+    requestId?: string;
+  };
+  /** The receipt journal; with a campaign id, that campaign's entries only. */
+  receipts: { campaignId?: number } | undefined;
   staffHome: undefined;
   staffCampaigns: { user: User };
   error: undefined;
@@ -33,6 +43,7 @@ export const routeNames: readonly RouteName[] = [
   'coupons',
   'scanner',
   'check',
+  'receipts',
   'staffHome',
   'staffCampaigns',
 ];

@@ -5,6 +5,7 @@ import {
   type CampaignCouponPageProps,
   type CampaignPageProps,
   type CheckPageProps,
+  type ReceiptsPageProps,
   type ScannerPageProps,
   type StaffCampaingsPageProps,
 } from './page_props';
@@ -18,6 +19,7 @@ import {
   ErrorPage,
   HomePage,
   NotificationPage,
+  ReceiptsPage,
   ScannerPage,
   StaffCampaingsPage,
   StaffHomePage,
@@ -35,6 +37,7 @@ const Campaign: ComponentType<CampaignPageProps> = CampaignPage;
 const CampaignCoupon: ComponentType<CampaignCouponPageProps> = CampaignCouponPage;
 const Scanner: ComponentType<ScannerPageProps> = ScannerPage;
 const Check: ComponentType<CheckPageProps> = CheckPage;
+const Receipts: ComponentType<ReceiptsPageProps> = ReceiptsPage;
 const StaffCampaings: ComponentType<StaffCampaingsPageProps> = StaffCampaingsPage;
 
 /** A page that takes no props gets none (not the navigator's own). */
@@ -57,10 +60,24 @@ function ScannerScreen({ route }: ScreenProps<'scanner'>) {
 }
 
 function CheckScreen({ route }: ScreenProps<'check'>) {
-  const { campaignId, qrData, userId, requestId } = route.params;
+  const { campaignId, qrData, userId, campaignName, clientName, attemptId, requestId } =
+    route.params;
   return (
-    <Check campaignId={campaignId} qrData={qrData} userId={userId ?? null} requestId={requestId} />
+    <Check
+      campaignId={campaignId}
+      qrData={qrData}
+      userId={userId ?? null}
+      campaignName={campaignName}
+      clientName={clientName}
+      // Browser history brings a route back with its params and key, so either names the opening.
+      attemptId={attemptId ?? requestId ?? route.key}
+      requestId={requestId}
+    />
   );
+}
+
+function ReceiptsScreen({ route }: ScreenProps<'receipts'>) {
+  return <Receipts campaignId={route.params?.campaignId} />;
 }
 
 function StaffCampaingsScreen({ route }: ScreenProps<'staffCampaigns'>) {
@@ -80,6 +97,7 @@ export const screens: { [K in keyof RootStackParamList]: (props: ScreenProps<K>)
     coupons: CampaignCouponScreen,
     scanner: ScannerScreen,
     check: CheckScreen,
+    receipts: ReceiptsScreen,
     staffHome: withoutProps(StaffHomePage, 'StaffHomePage'),
     staffCampaigns: StaffCampaingsScreen,
     error: withoutProps(ErrorPage, 'ErrorPage'),

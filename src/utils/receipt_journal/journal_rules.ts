@@ -1,0 +1,289 @@
+// "Мои чеки": the rules of the receipt journal, with no storage and no React. Every receipt the
+// app sends is one entry; its state says what became of it.
+import { failureText } from '../../api/failure_text';
+import { isSuccessful, type Reply } from '../../api/reply';
+import { type CheckModel } from '../../models/check/check_model';
+import { fiscalKey, type PurchaseTime, readFiscalReceipt } from '../fiscal_receipt';
+
+export type ReceiptState = 'sending' | 'accepted' | 'rejected' | 'unconfirmed' | 'notSent';
+
+export const STATE_TEXT: Readonly<Record<ReceiptState, string>> = {
+  sending: 'Отправляется…',
+  accepted: 'Принят',
+  rejected: 'Отклонён',
+  unconfirmed: 'Не подтверждён',
+  notSent: 'Не отправлен',
+};
+
+/** A successful reply whose body did not read: the receipt went out, its fate is unknown. */
+export const UNREADABLE_REPLY_TEXT =
+  'Чек отправлен, но ответ сервера не удалось прочитать. Проверьте баланс акции';
+/** A stored entry still being sent when the app ended. */
+export const INTERRUPTED_TEXT = 'Ответ сервера не получен';
+export const ALREADY_ACCEPTED_TEXT = 'Этот чек уже принят';
+
+/** The most entries kept; the oldest go first. */
+export const JOURNAL_LIMIT = 200;
+
+export interface JournalEntry {
+  readonly id: string;
+  /** The receipt text, sent unchanged. */
+  readonly text: string;
+  readonly campaignId: number;
+  readonly campaignName: string;
+  /** The operator's client; null for the signed-in shopper's own receipt. */
+  readonly clientId: number | null;
+  readonly clientName: string;
+  /** Read from the text when it reads. */
+  readonly purchase?: PurchaseTime;
+  readonly kopecks?: number;
+  /** When it was last sent (ms since the epoch). */
+  readonly sentAt: number;
+  readonly state: ReceiptState;
+  /** When it was accepted (ms since the epoch). */
+  readonly acceptedAt?: number;
+  /** Coupons the acceptance brought. */
+  readonly coupons?: number;
+  /** The server's description on a refusal, or the failure text; the server's message on success. */
+  readonly message?: string;
+}
+
+/** What one receipt is sent as: the text, the campaign and the client. */
+export interface ReceiptRequest {
+  readonly campaignId: number;
+  readonly campaignName?: string;
+  readonly qrData: string;
+  readonly userId?: number | null;
+  readonly clientName?: string;
+}
+
+export interface Outcome {
+  readonly state: Exclude<ReceiptState, 'sending'>;
+  readonly coupons?: number;
+  readonly message: string;
+}
+
+/** What became of a receipt, from the reply the request guard gave. */
+export function outcomeOf(reply: Reply<CheckModel>): Outcome {
+  if (isSuccessful(reply)) {
+    const model = reply.model;
+    if (model === undefined) return { state: 'unconfirmed', message: UNREADABLE_REPLY_TEXT };
+    return { state: 'accepted', coupons: model.coupons.length, message: model.description };
+  }
+  const message = failureText(reply);
+  if (reply.synthetic !== true) return { state: 'rejected', message };
+  // Offline before sending, or a refused connection: nothing reached the server. Anything else
+  // the guard made up (a time-out, a dropped connection, a reply too large) may have.
+  return { state: reply.neverSent === true ? 'notSent' : 'unconfirmed', message };
+}
+
+/** Only a receipt that surely did not count and may not have arrived can go out again. */
+export function canResend(state: ReceiptState): boolean {
+  return state === 'notSent' || state === 'unconfirmed';
+}
+
+/** The line under the state: the coupons won, or why it did not count. */
+export function detailText(entry: JournalEntry): string | undefined {
+  switch (entry.state) {
+    case 'accepted':
+      return entry.coupons !== undefined && entry.coupons > 0
+        ? `Купонов: ${entry.coupons}`
+        : undefined;
+    case 'sending':
+      return undefined;
+    default:
+      return entry.message === '' ? undefined : entry.message;
+  }
+}
+
+/** The receipt's identity: its fiscal numbers as numbers, or the whole text when they do not read. */
+function receiptKey(text: string): string {
+  return fiscalKey(text) ?? `text:${text.trim()}`;
+}
+
+/** The same receipt to the same campaign for the same client. */
+export function isSameReceipt(entry: JournalEntry, request: ReceiptRequest): boolean {
+  return (
+    entry.campaignId === request.campaignId &&
+    entry.clientId === (request.userId ?? null) &&
+    receiptKey(entry.text) === receiptKey(request.qrData)
+  );
+}
+
+/**
+ * What a new scan does:
+ * - `alreadyAccepted`: the receipt counted already; nothing is sent;
+ * - `follow`: it is on its way; nothing more is sent;
+ * - `resend`: it did not get through, or may not have; that entry is sent again;
+ * - `add`: a new entry (also after a refusal, which the server may not repeat).
+ */
+export type ScanDecision =
+  | { readonly kind: 'alreadyAccepted' | 'follow' | 'resend'; readonly entry: JournalEntry }
+  | { readonly kind: 'add' };
+
+export function decideScan(
+  entries: readonly JournalEntry[],
+  request: ReceiptRequest,
+): ScanDecision {
+  const same = entries.filter((entry) => isSameReceipt(entry, request));
+  const accepted = same.find((entry) => entry.state === 'accepted');
+  if (accepted) return { kind: 'alreadyAccepted', entry: accepted };
+  const sending = same.find((entry) => entry.state === 'sending');
+  if (sending) return { kind: 'follow', entry: sending };
+  const open = same.find((entry) => canResend(entry.state));
+  if (open) return { kind: 'resend', entry: open };
+  return { kind: 'add' };
+}
+
+/** A new entry, on its way. */
+export function newEntry(id: string, request: ReceiptRequest, now: number): JournalEntry {
+  const receipt = readFiscalReceipt(request.qrData);
+  return {
+    id,
+    text: request.qrData,
+    campaignId: request.campaignId,
+    campaignName: request.campaignName ?? '',
+    clientId: request.userId ?? null,
+    clientName: request.clientName ?? '',
+    ...(receipt.time && { purchase: receipt.time }),
+    ...(receipt.kopecks !== undefined && { kopecks: receipt.kopecks }),
+    sentAt: now,
+    state: 'sending',
+  };
+}
+
+/** The entry sent again: its outcome is open once more. */
+export function sendingAgain(entry: JournalEntry, now: number): JournalEntry {
+  const { coupons: _coupons, message: _message, acceptedAt: _acceptedAt, ...rest } = entry;
+  return { ...rest, sentAt: now, state: 'sending' };
+}
+
+export function withOutcome(entry: JournalEntry, outcome: Outcome, now: number): JournalEntry {
+  return {
+    ...entry,
+    state: outcome.state,
+    message: outcome.message,
+    ...(outcome.coupons !== undefined && { coupons: outcome.coupons }),
+    ...(outcome.state === 'accepted' && { acceptedAt: now }),
+  };
+}
+
+/** The list with `entry` in place of its old self, or first when it is new; newest first. */
+export function putEntry(
+  entries: readonly JournalEntry[],
+  entry: JournalEntry,
+  first = false,
+): JournalEntry[] {
+  const at = entries.findIndex((e) => e.id === entry.id);
+  if (at < 0 || first) {
+    return [entry, ...entries.filter((e) => e.id !== entry.id)].slice(0, JOURNAL_LIMIT);
+  }
+  const next = [...entries];
+  next[at] = entry;
+  return next;
+}
+
+// Stored form ---------------------------------------------------------------------------------
+
+const STATES = Object.keys(STATE_TEXT) as ReceiptState[];
+
+const isInt = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function readPurchase(value: unknown): PurchaseTime | undefined | null {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const time = value as Record<string, unknown>;
+  const parts = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
+  if (!parts.every((part) => isInt(time[part]))) return null;
+  return Object.fromEntries(parts.map((part) => [part, time[part]])) as unknown as PurchaseTime;
+}
+
+/** One stored entry, or undefined when it does not read (damaged, or from an older build). */
+function readEntry(value: unknown): JournalEntry | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const e = value as Record<string, unknown>;
+  const purchase = readPurchase(e.purchase);
+  const valid =
+    isText(e.id) &&
+    e.id !== '' &&
+    isText(e.text) &&
+    isInt(e.campaignId) &&
+    isText(e.campaignName) &&
+    (e.clientId === null || isInt(e.clientId)) &&
+    isText(e.clientName) &&
+    purchase !== null &&
+    (e.kopecks === undefined || isInt(e.kopecks)) &&
+    isInt(e.sentAt) &&
+    STATES.includes(e.state as ReceiptState) &&
+    (e.acceptedAt === undefined || isInt(e.acceptedAt)) &&
+    (e.coupons === undefined || isInt(e.coupons)) &&
+    (e.message === undefined || isText(e.message));
+  if (!valid) return undefined;
+  const entry: JournalEntry = {
+    id: e.id as string,
+    text: e.text as string,
+    campaignId: e.campaignId as number,
+    campaignName: e.campaignName as string,
+    clientId: e.clientId as number | null,
+    clientName: e.clientName as string,
+    ...(purchase && { purchase }),
+    ...(e.kopecks !== undefined && { kopecks: e.kopecks as number }),
+    sentAt: e.sentAt as number,
+    state: e.state as ReceiptState,
+    ...(e.acceptedAt !== undefined && { acceptedAt: e.acceptedAt as number }),
+    ...(e.coupons !== undefined && { coupons: e.coupons as number }),
+    ...(e.message !== undefined && { message: e.message as string }),
+  };
+  // Still on its way when the app ended: it may have arrived.
+  return entry.state === 'sending'
+    ? { ...entry, state: 'unconfirmed', message: INTERRUPTED_TEXT }
+    : entry;
+}
+
+/** The stored journal; entries that do not read are dropped, the rest kept. */
+export function readJournal(stored: string): JournalEntry[] {
+  if (stored === '') return [];
+  let json: unknown;
+  try {
+    json = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  const list = (json as { entries?: unknown } | null)?.entries;
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  return list
+    .map(readEntry)
+    .filter((entry): entry is JournalEntry => {
+      if (entry === undefined || seen.has(entry.id)) return false;
+      seen.add(entry.id);
+      return true;
+    })
+    .slice(0, JOURNAL_LIMIT);
+}
+
+export function writeJournal(entries: readonly JournalEntry[]): string {
+  return JSON.stringify({ version: 1, entries });
+}
+
+// Display -------------------------------------------------------------------------------------
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "20.12.2026 14:30" of a purchase as printed. */
+export function purchaseText(time: PurchaseTime): string {
+  return `${two(time.day)}.${two(time.month)}.${time.year} ${two(time.hour)}:${two(time.minute)}`;
+}
+
+/** "20.12.2026 14:30" of a moment, in the device's time zone. */
+export function momentText(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** "1234.50 ₽" of a sum in kopecks. */
+export function sumText(kopecks: number): string {
+  return `${Math.floor(kopecks / 100)}.${two(kopecks % 100)} ₽`;
+}

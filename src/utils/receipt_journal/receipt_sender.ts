@@ -1,0 +1,120 @@
+// Sends receipts through the journal, so that each goes out at most once per attempt whatever
+// happens to the page that shows it: the once-only memory lives here, not in a mounted page.
+import { requestWhenOnline } from '../../api/api_helper';
+import { ApiProvider } from '../../api/api_provider';
+import { type Reply } from '../../api/reply';
+import { type CheckModel } from '../../models/check/check_model';
+import { CouponsFreshness } from '../../services/coupons_freshness';
+import {
+  canResend,
+  decideScan,
+  type JournalEntry,
+  newEntry,
+  outcomeOf,
+  type ReceiptRequest,
+  sendingAgain,
+  withOutcome,
+} from './journal_rules';
+import { ReceiptJournal } from './receipt_journal';
+
+/** One opening of the result page and what it shows. */
+export interface Attempt {
+  readonly entryId: string;
+  /** The receipt had counted before; this attempt sent nothing. */
+  readonly alreadyAccepted: boolean;
+}
+
+/** Attempts by key (a route's attempt id): a route seen again finds its attempt here. */
+const attempts = new Map<string, Attempt>();
+/** Sends under way, by entry. */
+const inFlight = new Map<string, Promise<void>>();
+/** The last readable reply of each entry, for the outcome view (not stored). */
+const replies = new Map<string, CheckModel>();
+
+let lastId = 0;
+function freshId(): string {
+  lastId += 1;
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${lastId}`;
+}
+
+function post(entry: JournalEntry): Promise<Reply<CheckModel>> {
+  return requestWhenOnline(() =>
+    entry.clientId !== null
+      ? ApiProvider.mainApi.addCheck(entry.campaignId, entry.clientId, entry.text)
+      : ApiProvider.mainApi.sendCheck(entry.campaignId, entry.text),
+  );
+}
+
+/** Sends one entry now; a second call while it is under way joins the first. */
+function send(entry: JournalEntry, first: boolean): Promise<void> {
+  const running = inFlight.get(entry.id);
+  if (running) return running;
+  const sending = sendingAgain(entry, Date.now());
+  ReceiptJournal.put(sending, first);
+  replies.delete(entry.id);
+  const done = post(sending).then((reply) => {
+    inFlight.delete(entry.id);
+    const outcome = outcomeOf(reply);
+    if (outcome.state === 'accepted' && reply.model) replies.set(entry.id, reply.model);
+    if ((outcome.coupons ?? 0) > 0) CouponsFreshness.markChanged();
+    ReceiptJournal.update(entry.id, (e) => withOutcome(e, outcome, Date.now()));
+  });
+  inFlight.set(entry.id, done);
+  return done;
+}
+
+export const ReceiptSender = {
+  /** A new attempt key for a page about to open. */
+  newAttemptId: freshId,
+
+  /** The attempt already made for `key`, if any; starts nothing. */
+  known(key: string): Attempt | undefined {
+    return attempts.get(key);
+  },
+
+  /**
+   * The attempt for `key`, started on its first call: the receipt becomes an entry (or the entry
+   * of the same receipt that did not get through) and is sent, unless it counted already or is
+   * on its way. Later calls with the same key send nothing.
+   */
+  attempt(key: string, request: ReceiptRequest): Attempt {
+    const known = attempts.get(key);
+    if (known) return known;
+    const decision = decideScan(ReceiptJournal.entries(), request);
+    let attempt: Attempt;
+    switch (decision.kind) {
+      case 'alreadyAccepted':
+        attempt = { entryId: decision.entry.id, alreadyAccepted: true };
+        break;
+      case 'follow':
+        attempt = { entryId: decision.entry.id, alreadyAccepted: false };
+        break;
+      case 'resend':
+        attempt = { entryId: decision.entry.id, alreadyAccepted: false };
+        void send(decision.entry, true);
+        break;
+      case 'add': {
+        const entry = newEntry(freshId(), request, Date.now());
+        attempt = { entryId: entry.id, alreadyAccepted: false };
+        void send(entry, true);
+        break;
+      }
+    }
+    attempts.set(key, attempt);
+    return attempt;
+  },
+
+  /** "ОТПРАВИТЬ СНОВА": sends the entry again if its state allows; once per tap at most. */
+  resend(entryId: string): Promise<void> {
+    const running = inFlight.get(entryId);
+    if (running) return running;
+    const entry = ReceiptJournal.find(entryId);
+    if (!entry || !canResend(entry.state)) return Promise.resolve();
+    return send(entry, false);
+  },
+
+  /** The readable reply an accepted entry got in this run of the app. */
+  replyOf(entryId: string): CheckModel | undefined {
+    return replies.get(entryId);
+  },
+};
