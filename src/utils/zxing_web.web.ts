@@ -26,3 +26,54 @@ export function prepareQrDecoder(): Promise<void> {
   );
   return prepared;
 }
+
+/** What a receipt's dense QR code needs to be read from arm's length. */
+export const SHARP_VIDEO = { width: 1280, height: 720 } as const;
+
+type GetUserMedia = MediaDevices['getUserMedia'];
+
+/**
+ * The video constraints tried, in order, for a request that names no size: at least 1280x720,
+ * then 1280x720 if it can be had, then the request as it was.
+ */
+export function sharpVideoConstraints(video: MediaTrackConstraints): MediaTrackConstraints[] {
+  if (video.width !== undefined || video.height !== undefined) return [video];
+  const { width, height } = SHARP_VIDEO;
+  return [
+    { ...video, width: { min: width, ideal: 1920 }, height: { min: height, ideal: 1080 } },
+    { ...video, width: { ideal: width }, height: { ideal: height } },
+    video,
+  ];
+}
+
+// Only a camera that cannot give the size is worth another try; a refusal is final.
+const tooStrict = (error: unknown) =>
+  error instanceof Error &&
+  (error.name === 'OverconstrainedError' || error.name === 'ConstraintNotSatisfiedError');
+
+let patched = false;
+
+/**
+ * The web camera view asks the browser for any video, and Chromium then gives 640x480, where a
+ * receipt's code is too coarse to read. Its requests without a size ask for 1280x720 or more,
+ * falling back to what the camera has. Safe to call twice.
+ */
+export function preferSharpCamera(): void {
+  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (patched || devices?.getUserMedia === undefined) return;
+  patched = true;
+  const original: GetUserMedia = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+    const video = constraints?.video;
+    if (video === undefined || video === false) return original(constraints);
+    const tries = sharpVideoConstraints(video === true ? {} : video);
+    for (const [index, attempt] of tries.entries()) {
+      try {
+        return await original({ ...constraints, video: attempt });
+      } catch (error) {
+        if (index === tries.length - 1 || !tooStrict(error)) throw error;
+      }
+    }
+    return original(constraints);
+  };
+}

@@ -47,7 +47,8 @@ export function useTextEditingController(initialText = ''): TextEditingControlle
 export interface MyTextFieldProps {
   controller: TextEditingController;
   hint: string;
-  keyboardType: 'phone' | 'number' | 'text';
+  /** `decimal`: digits with the locale's separator (sums). */
+  keyboardType: 'phone' | 'number' | 'decimal' | 'text';
   inputFormat?: InputFormat;
   formatters?: readonly TextInputFormatter[];
   autofocus?: boolean;
@@ -65,6 +66,7 @@ export interface MyTextFieldProps {
 const keyboards = {
   phone: 'phone-pad',
   number: 'number-pad',
+  decimal: 'decimal-pad',
   text: 'default',
 } as const satisfies Record<MyTextFieldProps['keyboardType'], TextInputProps['keyboardType']>;
 

@@ -12,6 +12,7 @@ import {
   userEvent,
   waitFor,
 } from '../../../test/test_utils';
+import { NO_CAMERA } from '../scanner/scanner_page';
 import { NO_CAMPAIGN, NO_DAILY_LIMIT } from './campaign_page';
 
 interface CameraMock {
@@ -67,6 +68,9 @@ async function openCampaign(answer: Answer | Answer[] = standing(150, 0)) {
   await waitFor(() => expect(routeNames()).toEqual(['home']));
   act(() => MyNavigator.pushNamed('campaign', 1));
 }
+
+/** Lets whatever the last step set going (a late reload, a page opening) happen first. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 
 const rulesQuestion = () => screen.queryByText('Для участия необходимо принять правила акции');
 
@@ -135,14 +139,19 @@ describe('the campaign page', () => {
 });
 
 describe('the scan road', () => {
-  it('asks for the camera before the rules; a refusal ends silently', async () => {
+  it('asks for the camera before the rules; refused, the scanner opens without it', async () => {
     mockCamera.permission = { current: 'undetermined', answer: 'denied' };
     await openCampaign(standing(0, 0));
     await screen.findByText('Магазины участники');
+    const ask = jest.mocked(camera.Camera.requestCameraPermissionsAsync);
     await press('Сканировать');
-    await waitFor(() => expect(camera.Camera.requestCameraPermissionsAsync).toHaveBeenCalled());
-    expect(rulesQuestion()).not.toBeOnTheScreen();
-    expect(routeNames()).toEqual(['home', 'campaign']);
+    await waitFor(() => expect(rulesQuestion()).toBeOnTheScreen());
+    expect(ask).toHaveBeenCalledTimes(1);
+    await press('Принимаю');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
+    expect(await screen.findByText(NO_CAMERA)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ввести вручную' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Из галереи' })).toBeOnTheScreen();
   });
 
   it('a double tap opens one scanner', async () => {
@@ -251,7 +260,32 @@ describe('the scan road', () => {
     expect(backEnd.to('POST /campaign/1/check').map((r) => r.body)).toEqual([{ content: RECEIPT }]);
     await press('Хорошо');
     expect(await screen.findByLabelText('Ваш баланс дня: 384.5 ₽')).toBeOnTheScreen();
+    // A second reload a moment later (the bar's and the page's both) would be counted here.
+    await settle();
     expect(loads()).toBe(2);
+    expect(screen.getByLabelText('Ваш баланс дня: 384.5 ₽')).toBeOnTheScreen();
+  });
+
+  it('a second tap right after leaving the result page opens no scanner', async () => {
+    backEnd.answers.set(
+      'POST /campaign/1/check',
+      ok({ coupons: [], campaign_balance: 1 }, 'Чек принят'),
+    );
+    await openCampaign([standing(150, 0), standing(151, 0)]);
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
+    act(() =>
+      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
+    );
+    await screen.findByText('Чек принят');
+    // The confirm and, where it stood, the scan button beneath: one double tap.
+    await press('Хорошо');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Сканировать' })));
+    await settle();
+    expect(routeNames()).toEqual(['home', 'campaign']);
+    expect(backEnd.to('POST /campaign/1/check')).toHaveLength(1);
   });
 
   it('a receipt page left by "НАЗАД" causes no reload', async () => {

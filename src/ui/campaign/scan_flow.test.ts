@@ -1,11 +1,14 @@
 import { type CampaignModel } from '../../models/campaign/campaign_model';
+import { type CheckResult } from '../check/open_check';
+import { type ManualReceipt } from '../scanner/manual_receipt';
+import { type ScannedReceipt } from '../scanner/scanner_options';
 import { needsRulesAcceptance, runScanFlow, type ScanFlowSteps } from './scan_flow';
 
 const campaign = {
   id: 7,
   name: 'Акция',
   active: 1,
-  active_from_date: '',
+  active_from_date: '01.12.2026',
   active_till_date: '',
   coupon_price: 100,
   image_url: '',
@@ -24,47 +27,112 @@ const model: CampaignModel = {
 interface Answers {
   permission?: boolean;
   terms?: boolean;
-  scanned?: string;
-  result?: unknown;
+  /** What each opening of the scanner gives, in turn; undefined once they run out. */
+  scans?: (ScannedReceipt | undefined)[];
+  /** What each opening of the result page gives, in turn. */
+  results?: CheckResult[];
 }
+
+const typed: ManualReceipt = {
+  date: '05.06.25',
+  time: '14:30',
+  sum: '1 234,50',
+  fn: '9289000100012345',
+  fd: '12345',
+  fp: '3522207165',
+  operation: 1,
+};
 
 /** Steps answering as told, each recording its name (and arguments) in `calls`. */
 function fakeSteps(answers: Answers) {
   const calls: string[] = [];
+  const scans = [...(answers.scans ?? [])];
+  const results = [...(answers.results ?? [])];
   const steps: ScanFlowSteps = {
     checkCameraPemission: async () => (calls.push('permission'), answers.permission ?? true),
     checkIfAgreeForTerms: async () => (calls.push('terms'), answers.terms ?? true),
-    openScanner: async () => (calls.push('scanner'), answers.scanned),
-    openCheck: async (id, qrData) => (calls.push(`check ${id} ${qrData}`), answers.result),
+    openScanner: async (options) => {
+      const said = [
+        options.cameraAllowed === false ? 'no camera' : '',
+        options.typed ? `typed ${options.typed.sum}` : '',
+        options.campaignFrom ? `from ${options.campaignFrom}` : '',
+      ].filter((part) => part !== '');
+      calls.push(['scanner', ...said].join(', '));
+      return scans.shift();
+    },
+    openCheck: async ({ campaignId, qrData, campaignName }) => (
+      calls.push(`check ${campaignId} ${campaignName} ${qrData}`),
+      results.shift()
+    ),
     reload: () => void calls.push('reload'),
   };
   return { steps, calls };
 }
 
+const scanned = (qrData: string): ScannedReceipt => ({ qrData });
+const SCANNER = 'scanner, from 01.12.2026';
+
 describe('runScanFlow', () => {
   it.each<[string, CampaignModel | undefined, Answers, string[]]>([
     ['nothing loaded yet', undefined, {}, []],
     ['a reply without a campaign', { ...model, campaign: undefined }, {}, []],
-    ['camera refused: no rules asked', model, { permission: false }, ['permission']],
+    [
+      'camera refused: the rules, then the scanner without a camera',
+      model,
+      { permission: false },
+      ['permission', 'terms', 'scanner, no camera, from 01.12.2026'],
+    ],
     ['rules refused: no scanner', model, { terms: false }, ['permission', 'terms']],
-    ['scan cancelled: no receipt page', model, {}, ['permission', 'terms', 'scanner']],
+    ['scan cancelled: no receipt page', model, {}, ['permission', 'terms', SCANNER]],
     [
       'receipt page left without success: no reload',
       model,
-      { scanned: 'a=b' },
-      ['permission', 'terms', 'scanner', 'check 7 a=b'],
+      { scans: [scanned('a=b')] },
+      ['permission', 'terms', SCANNER, 'check 7 Акция a=b'],
     ],
     [
-      'a result other than true: no reload',
+      'a scanned receipt refused: no form, no reload',
       model,
-      { scanned: 'a=b', result: 'true' },
-      ['permission', 'terms', 'scanner', 'check 7 a=b'],
+      { scans: [scanned('a=b')], results: ['failed'] },
+      ['permission', 'terms', SCANNER, 'check 7 Акция a=b'],
     ],
     [
       'confirmed: reloads once',
       model,
-      { scanned: 't=1&s=2', result: true },
-      ['permission', 'terms', 'scanner', 'check 7 t=1&s=2', 'reload'],
+      { scans: [scanned('t=1&s=2')], results: [true] },
+      ['permission', 'terms', SCANNER, 'check 7 Акция t=1&s=2', 'reload'],
+    ],
+    [
+      'a typed receipt refused: its form again, then sent and confirmed',
+      model,
+      {
+        scans: [
+          { qrData: 't=1', typed },
+          { qrData: 't=2', typed: { ...typed, sum: '234,50' } },
+        ],
+        results: ['failed', true],
+      },
+      [
+        'permission',
+        'terms',
+        SCANNER,
+        'check 7 Акция t=1',
+        'scanner, typed 1 234,50, from 01.12.2026',
+        'check 7 Акция t=2',
+        'reload',
+      ],
+    ],
+    [
+      'a typed receipt refused, its form then left: no reload',
+      model,
+      { scans: [{ qrData: 't=1', typed }], results: ['failed'] },
+      [
+        'permission',
+        'terms',
+        SCANNER,
+        'check 7 Акция t=1',
+        'scanner, typed 1 234,50, from 01.12.2026',
+      ],
     ],
   ])('%s', async (_, shown, answers, expected) => {
     const { steps, calls } = fakeSteps(answers);

@@ -1,15 +1,53 @@
 // The receipt road from a campaign: camera permission, then the rules, then the scanner, then the
-// receipt result page; a confirmed result reloads the campaign. Any refusal ends it silently.
+// receipt result page; a confirmed result reloads the campaign. A refused camera still opens the
+// scanner (its typed receipt and gallery need none); a refused rules question or a cancelled
+// scan ends the road silently.
 import { type CampaignModel } from '../../models/campaign/campaign_model';
+import { type CheckRequest, type CheckResult } from '../check/open_check';
+import { type ScannedReceipt, type ScannerOptions } from '../scanner/scanner_options';
 
-export interface ScanFlowSteps {
+export interface ScanSteps {
+  /** The scanned or typed receipt, or undefined when the scan was cancelled. */
+  readonly openScanner: (options: ScannerOptions) => Promise<ScannedReceipt | undefined>;
+  readonly openCheck: (request: CheckRequest) => Promise<CheckResult>;
+}
+
+export interface ScanFlowSteps extends ScanSteps {
   readonly checkCameraPemission: () => Promise<boolean>;
   readonly checkIfAgreeForTerms: (model: CampaignModel) => Promise<boolean>;
-  /** The scanned text, or undefined when the scan was cancelled. */
-  readonly openScanner: () => Promise<string | undefined>;
-  /** The receipt result page's result: true when the outcome was confirmed. */
-  readonly openCheck: (campaignId: number, qrData: string) => Promise<unknown>;
   readonly reload: () => void;
+}
+
+export interface ScanTarget {
+  readonly campaignId: number;
+  readonly campaignName?: string;
+  /** The campaign's `active_from_date`, for the typed receipt's date check. */
+  readonly campaignFrom?: string;
+  /** The operator's client; absent for a shopper. */
+  readonly userId?: number | null;
+  readonly clientName?: string;
+}
+
+/**
+ * The scanner, then the result page for what it read. A typed receipt whose send failed opens
+ * the form again with what was typed, until it is sent, or the scanner or the page is left
+ * another way. The last result page's result, or undefined after a cancelled scan.
+ */
+export async function scanAndCheck(
+  target: ScanTarget,
+  cameraAllowed: boolean,
+  steps: ScanSteps,
+): Promise<CheckResult> {
+  const { campaignFrom, ...request } = target;
+  let typed: ScannedReceipt['typed'];
+  for (;;) {
+    const options: ScannerOptions = { cameraAllowed, campaignFrom, typed };
+    const scanned = await steps.openScanner(options);
+    if (scanned === undefined) return undefined;
+    const result = await steps.openCheck({ ...request, qrData: scanned.qrData });
+    if (result !== 'failed' || scanned.typed === undefined) return result;
+    typed = scanned.typed;
+  }
 }
 
 /** Runs the road for the campaign data shown; does nothing before a campaign is loaded. */
@@ -19,11 +57,14 @@ export async function runScanFlow(
 ): Promise<void> {
   const campaign = model?.campaign;
   if (model === undefined || campaign === undefined) return;
-  if (!(await steps.checkCameraPemission())) return;
+  const cameraAllowed = await steps.checkCameraPemission();
   if (!(await steps.checkIfAgreeForTerms(model))) return;
-  const qrData = await steps.openScanner();
-  if (qrData == null) return;
-  const result = await steps.openCheck(campaign.id, qrData);
+  const target = {
+    campaignId: campaign.id,
+    campaignName: campaign.name,
+    campaignFrom: campaign.active_from_date,
+  };
+  const result = await scanAndCheck(target, cameraAllowed, steps);
   if (result === true) steps.reload();
 }
 

@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactElement, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { type CampaignModel } from '../../models/campaign/campaign_model';
-import { MyNavigator } from '../../services/navigation_service';
+import { openCheck } from '../check/open_check';
+import { openScanner } from '../scanner/scanner_options';
 import { RulesSheet } from './accept_rules_pop_up';
 import { checkCameraPemission } from './check_camera_permission';
 import { needsRulesAcceptance, runScanFlow } from './scan_flow';
@@ -23,6 +24,13 @@ export interface ScanFlow {
 // Pages with a road under way, by their navigation object: the page's scan button and its action
 // bar each hold a flow, and one road at a time goes for the page as a whole.
 const pagesScanning = new WeakSet<object>();
+
+/**
+ * After the result page closes, the tap that closed it may be followed by a second one landing on
+ * the scan button beneath, in the same place; the page ignores its scan taps this long.
+ */
+export const SCAN_QUIET_MS = 500;
+const quietUntil = new WeakMap<object, number>();
 
 /**
  * The scan road of a campaign's page or its action bar, each on its own copy of the campaign
@@ -69,17 +77,20 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
   const onScan = () => {
     if (running.current || navigation?.isFocused() === false) return;
     if (navigation != null && pagesScanning.has(navigation)) return;
+    if (navigation != null && Date.now() < (quietUntil.get(navigation) ?? 0)) return;
     running.current = true;
     if (navigation != null) pagesScanning.add(navigation);
     void runScanFlow(latest.current.model, {
       checkCameraPemission,
       checkIfAgreeForTerms,
-      openScanner: () =>
-        alive.current
-          ? MyNavigator.pushNamedForResult<string>('scanner')
-          : Promise.resolve(undefined),
-      openCheck: (campaignId, qrData) =>
-        MyNavigator.pushNamedForResult<boolean>('check', { campaignId, qrData }),
+      openScanner: async (options) => (alive.current ? openScanner(options) : undefined),
+      openCheck: async (request) => {
+        try {
+          return await openCheck(request);
+        } finally {
+          if (navigation != null) quietUntil.set(navigation, Date.now() + SCAN_QUIET_MS);
+        }
+      },
       reload: () => latest.current.reload(),
     }).finally(() => {
       running.current = false;

@@ -5,7 +5,13 @@ import { createMaskFormatter } from '../../utils/mask_formatter';
 
 export type ReceiptField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
 
-export type ManualReceipt = Readonly<Record<ReceiptField, string>>;
+/** The operation type as the QR code holds it (`n`). */
+export type OperationType = 1 | 2 | 3 | 4;
+
+/** The texts typed into the six fields, and the operation chosen. */
+export type ManualReceipt = Readonly<Record<ReceiptField, string>> & {
+  readonly operation: OperationType;
+};
 
 export const emptyManualReceipt: ManualReceipt = {
   date: '',
@@ -14,7 +20,16 @@ export const emptyManualReceipt: ManualReceipt = {
   fn: '',
   fd: '',
   fp: '',
+  operation: 1,
 };
+
+/** The operation types, as receipts print them; a sale first, as most receipts are. */
+export const operationTypes: readonly { readonly n: OperationType; readonly label: string }[] = [
+  { n: 1, label: 'Приход' },
+  { n: 2, label: 'Возврат прихода' },
+  { n: 3, label: 'Расход' },
+  { n: 4, label: 'Возврат расхода' },
+];
 
 export interface ReceiptFieldInput {
   readonly field: ReceiptField;
@@ -31,22 +46,25 @@ function digitsUpTo(max: number): TextInputFormatter {
     new RegExp(`^\\d{0,${max}}$`).test(value.text) ? value : old;
 }
 
-/** Roubles with a comma or a point and at most two kopeck digits. */
+/**
+ * Digits, separators and spaces only; what they say is left to the reader, which refuses an
+ * amount it cannot read rather than keeping part of it.
+ */
 const sumFormatter: TextInputFormatter = (old, value) =>
-  /^\d{0,9}(?:[.,]\d{0,2})?$/.test(value.text) ? value : old;
+  /^[\d\s.,]{0,20}$/.test(value.text) ? value : old;
 
 export const receiptFieldInputs: readonly ReceiptFieldInput[] = [
   {
     field: 'date',
     label: 'Дата',
-    hint: 'ДД.ММ.ГГГГ',
+    hint: 'ДД.ММ.ГГ',
     formatters: [createMaskFormatter({ mask: '##.##.####', filter: digit })],
   },
   {
     field: 'time',
     label: 'Время',
     hint: 'ЧЧ:ММ',
-    formatters: [createMaskFormatter({ mask: '##:##', filter: digit })],
+    formatters: [createMaskFormatter({ mask: '##:##:##', filter: digit })],
   },
   { field: 'sum', label: 'Сумма', hint: 'рубли, например 1234,50', formatters: [sumFormatter] },
   { field: 'fn', label: 'ФН', hint: '16 цифр', formatters: [digitsUpTo(16)] },
@@ -54,60 +72,106 @@ export const receiptFieldInputs: readonly ReceiptFieldInput[] = [
   { field: 'fp', label: 'ФП', hint: 'до 10 цифр', formatters: [digitsUpTo(10)] },
 ];
 
-const REQUIRED = 'Заполните поле';
+export const REQUIRED = 'Заполните поле';
+export const DATE_FORM = 'Дата в виде ДД.ММ.ГГ или ДД.ММ.ГГГГ';
+export const NO_SUCH_DATE = 'Такой даты нет';
+export const TIME_FORM = 'Время в виде ЧЧ:ММ или ЧЧ:ММ:СС';
+export const NO_SUCH_TIME = 'Такого времени нет';
+export const SUM_FORM = 'Сумма в рублях, например 1234,50';
+export const ZERO_SUM = 'Сумма должна быть больше нуля';
+/** The back end's own words for such a sum. */
+export const SUM_TOO_LARGE = 'Сумма чека больше 1 000 000 ₽. Такой чек не принимается';
+export const FUTURE_DATE = 'Дата чека ещё не наступила';
+export const BEFORE_CAMPAIGN = 'Чек выдан до начала акции';
 
-interface Parsed {
-  readonly date?: { year: number; month: number; day: number };
-  readonly time?: { hour: number; minute: number };
-  readonly kopecks?: number;
+/** The most the back end takes for one receipt, in kopecks. */
+const MAX_KOPECKS = 1_000_000_00;
+/** A phone's clock may run a little behind the till's. */
+export const CLOCK_DRIFT_MS = 5 * 60_000;
+
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
 }
 
-type Check = (text: string) => { error?: string; incomplete?: boolean };
+export interface ClockTime {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
 
-function realDate(day: number, month: number, year: number): boolean {
+/** A field read: its value, or why not (`incomplete` when more typing may still mend it). */
+export type Reading<T> =
+  | { readonly value: T; readonly error?: undefined }
+  | { readonly value?: undefined; readonly error: string; readonly incomplete?: boolean };
+
+function realDate({ year, month, day }: CalendarDay): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
   return (
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
   );
 }
 
-const DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;
-const TIME = /^(\d{2}):(\d{2})$/;
-const SUM = /^(\d{1,9})(?:[.,](\d{1,2}))?$/;
+const DATE = /^(\d{2})\.(\d{2})\.(\d{2}|\d{4})$/;
 
-const checks: Record<ReceiptField, Check> = {
-  date: (text) => {
-    const m = DATE.exec(text);
-    if (!m) return { error: 'Дата в виде ДД.ММ.ГГГГ', incomplete: text.length < 10 };
-    const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (year < 2000 || !realDate(day, month, year)) return { error: 'Такой даты нет' };
-    return {};
-  },
-  time: (text) => {
-    const m = TIME.exec(text);
-    if (!m) return { error: 'Время в виде ЧЧ:ММ', incomplete: text.length < 5 };
-    if (Number(m[1]) > 23 || Number(m[2]) > 59) return { error: 'Такого времени нет' };
-    return {};
-  },
-  sum: (text) => {
-    const m = SUM.exec(text);
-    if (!m) {
-      return { error: 'Сумма в рублях, например 1234,50', incomplete: /^\d+[.,]$/.test(text) };
-    }
-    if (kopecksOf(text) === 0) return { error: 'Сумма должна быть больше нуля' };
-    return {};
-  },
-  fn: (text) =>
-    /^\d{16}$/.test(text) ? {} : { error: 'ФН — 16 цифр', incomplete: /^\d{0,15}$/.test(text) },
-  fd: (text) => (/^\d{1,10}$/.test(text) ? {} : { error: 'ФД — до 10 цифр' }),
-  fp: (text) => (/^\d{1,10}$/.test(text) ? {} : { error: 'ФП — до 10 цифр' }),
-};
-
-function kopecksOf(text: string): number {
-  const m = SUM.exec(text);
-  if (!m) return NaN;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+/** "05.06.25" or "05.06.2025"; a two-digit year is 20YY, as receipts print it. */
+export function readReceiptDate(text: string): Reading<CalendarDay> {
+  const m = DATE.exec(text);
+  if (!m) return { error: DATE_FORM, incomplete: text.length < 10 };
+  const short = m[3]!.length === 2;
+  const date = {
+    day: Number(m[1]),
+    month: Number(m[2]),
+    year: short ? 2000 + Number(m[3]) : Number(m[3]),
+  };
+  if (date.year < 2000 || !realDate(date)) return { error: NO_SUCH_DATE, incomplete: short };
+  return { value: date };
 }
+
+const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** "14:30" or "14:30:15". */
+export function readReceiptTime(text: string): Reading<ClockTime> {
+  const m = TIME.exec(text);
+  if (!m) return { error: TIME_FORM, incomplete: text.length < 8 };
+  const time = { hour: Number(m[1]), minute: Number(m[2]), second: Number(m[3] ?? '0') };
+  if (time.hour > 23 || time.minute > 59 || time.second > 59) return { error: NO_SUCH_TIME };
+  return { value: time };
+}
+
+// Spaces as a receipt or a paste may group thousands with: plain, no-break, narrow no-break.
+const GROUP_SPACE = /[ \u00a0\u202f]/g;
+const PLAIN_SUM = /^(\d+)(?:[.,](\d{1,2}))?$/;
+const GROUPED_SUM = /^(\d{1,3}(?: \d{3})+)(?:[.,](\d{1,2}))?$/;
+// What a correct sum may look like halfway through typing it.
+const UNFINISHED_SUM = /^(?:\d+[.,]|\d{1,3}(?: \d{3})* \d{0,2}|\d{1,3}(?: \d{3})+[.,])$/;
+
+/**
+ * A sum in kopecks from "1234,50", "1234.50", "1 234,50" or "1 234.50" (kopecks optional, one
+ * or two digits). Anything else, "1.250,50" say, is refused rather than read as some other sum.
+ */
+export function readReceiptSum(text: string): Reading<number> {
+  const spaced = text.trim().replace(GROUP_SPACE, ' ');
+  const m = PLAIN_SUM.exec(spaced) ?? GROUPED_SUM.exec(spaced);
+  if (!m) return { error: SUM_FORM, incomplete: UNFINISHED_SUM.test(spaced) };
+  const kopecks = Number(m[1]!.replace(/ /g, '')) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  if (kopecks === 0) return { error: ZERO_SUM };
+  if (kopecks > MAX_KOPECKS) return { error: SUM_TOO_LARGE };
+  return { value: kopecks };
+}
+
+const checks: Record<ReceiptField, (text: string) => Reading<unknown>> = {
+  date: readReceiptDate,
+  time: readReceiptTime,
+  sum: readReceiptSum,
+  fn: (text) =>
+    /^\d{16}$/.test(text)
+      ? { value: text }
+      : { error: 'ФН — 16 цифр', incomplete: /^\d{0,15}$/.test(text) },
+  fd: (text) => (/^\d{1,10}$/.test(text) ? { value: text } : { error: 'ФД — до 10 цифр' }),
+  fp: (text) => (/^\d{1,10}$/.test(text) ? { value: text } : { error: 'ФП — до 10 цифр' }),
+};
 
 /**
  * The message under a field, if any. While typing, only a text that cannot become right is
@@ -119,45 +183,104 @@ export function fieldError(
   submitted: boolean,
 ): string | undefined {
   if (text === '') return submitted ? REQUIRED : undefined;
-  const { error, incomplete } = checks[field](text);
-  if (error === undefined) return undefined;
-  return incomplete === true && !submitted ? undefined : error;
+  const reading = checks[field](text);
+  if (reading.error === undefined) return undefined;
+  return reading.incomplete === true && !submitted ? undefined : reading.error;
+}
+
+/** What the date is checked against: the clock, and the campaign's first day when known. */
+export interface ReceiptContext {
+  readonly now: Date;
+  readonly campaignStart?: CalendarDay;
+}
+
+const dayNumber = ({ year, month, day }: CalendarDay) => year * 10_000 + month * 100 + day;
+
+const localDay = (date: Date): CalendarDay => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+  day: date.getDate(),
+});
+
+/**
+ * Where a readable date and time fall against the clock and the campaign: a receipt from the
+ * future (beyond the clock's drift), or one printed before the campaign began. The receipt's
+ * time is the shop's, taken as the phone's own zone.
+ */
+export function dateProblem(
+  date: CalendarDay,
+  time: ClockTime | undefined,
+  context: ReceiptContext,
+): { field: 'date' | 'time'; error: string } | undefined {
+  const { now, campaignStart } = context;
+  if (dayNumber(date) > dayNumber(localDay(now))) return { field: 'date', error: FUTURE_DATE };
+  if (time !== undefined) {
+    const moment = new Date(
+      date.year,
+      date.month - 1,
+      date.day,
+      time.hour,
+      time.minute,
+      time.second,
+    );
+    if (moment.getTime() > now.getTime() + CLOCK_DRIFT_MS) {
+      return { field: 'time', error: FUTURE_DATE };
+    }
+  }
+  if (campaignStart !== undefined && dayNumber(date) < dayNumber(campaignStart)) {
+    return { field: 'date', error: BEFORE_CAMPAIGN };
+  }
+  return undefined;
 }
 
 /** Every field's message, for the fields that have one. */
 export function receiptErrors(
   values: ManualReceipt,
   submitted: boolean,
+  context?: ReceiptContext,
 ): Partial<Record<ReceiptField, string>> {
   const errors: Partial<Record<ReceiptField, string>> = {};
   for (const { field } of receiptFieldInputs) {
     const error = fieldError(field, values[field], submitted);
     if (error !== undefined) errors[field] = error;
   }
+  const date = readReceiptDate(values.date).value;
+  // "05.06.20" may be the start of "05.06.2025": judged against the clock once finished.
+  const finished = submitted || values.date.length === 10;
+  if (context !== undefined && date !== undefined && finished && errors.date === undefined) {
+    const problem = dateProblem(date, readReceiptTime(values.time).value, context);
+    if (problem !== undefined && errors[problem.field] === undefined) {
+      errors[problem.field] = problem.error;
+    }
+  }
   return errors;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function parse(values: ManualReceipt): Parsed {
-  const d = DATE.exec(values.date);
-  const t = TIME.exec(values.time);
-  return {
-    date: d ? { day: Number(d[1]), month: Number(d[2]), year: Number(d[3]) } : undefined,
-    time: t ? { hour: Number(t[1]), minute: Number(t[2]) } : undefined,
-    kopecks: kopecksOf(values.sum),
-  };
+/**
+ * The fiscal payload, `t=YYYYMMDDTHHMM[SS]&s=RUB.KK&fn=…&i=…&fp=…&n=…` (seconds only when typed);
+ * undefined while any field is wrong.
+ */
+export function composeReceiptPayload(
+  values: ManualReceipt,
+  context?: ReceiptContext,
+): string | undefined {
+  if (Object.keys(receiptErrors(values, true, context)).length > 0) return undefined;
+  const date = readReceiptDate(values.date).value;
+  const time = readReceiptTime(values.time).value;
+  const kopecks = readReceiptSum(values.sum).value;
+  if (date === undefined || time === undefined || kopecks === undefined) return undefined;
+  const seconds = values.time.length > 5 ? two(time.second) : '';
+  const t = `${date.year}${two(date.month)}${two(date.day)}T${two(time.hour)}${two(time.minute)}${seconds}`;
+  const s = `${Math.floor(kopecks / 100)}.${two(kopecks % 100)}`;
+  return `t=${t}&s=${s}&fn=${values.fn}&i=${values.fd}&fp=${values.fp}&n=${values.operation}`;
 }
 
-/**
- * The fiscal payload of a sale receipt, `t=YYYYMMDDTHHMM&s=RUB.KK&fn=…&i=…&fp=…&n=1`; undefined
- * while any field is wrong.
- */
-export function composeReceiptPayload(values: ManualReceipt): string | undefined {
-  if (Object.keys(receiptErrors(values, true)).length > 0) return undefined;
-  const { date, time, kopecks } = parse(values);
-  if (!date || !time || kopecks === undefined) return undefined;
-  const t = `${date.year}${two(date.month)}${two(date.day)}T${two(time.hour)}${two(time.minute)}`;
-  const s = `${Math.floor(kopecks / 100)}.${two(kopecks % 100)}`;
-  return `t=${t}&s=${s}&fn=${values.fn}&i=${values.fd}&fp=${values.fp}&n=1`;
+/** A campaign's first day from its `active_from_date` ("01.12.2026"); undefined when unreadable. */
+export function campaignStartOf(text: string | undefined): CalendarDay | undefined {
+  const m = /^\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\s*$/.exec(text ?? '');
+  if (!m) return undefined;
+  const day = { day: Number(m[1]), month: Number(m[2]), year: Number(m[3]) };
+  return realDate(day) ? day : undefined;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
@@ -9,9 +9,12 @@ import { InputFormat, MyTextField } from '../../theme/default/default_text_field
 import { caretAt, type TextEditingValue } from '../../theme/default/text_editing';
 import { MyScrollView } from '../../utils/scroll_behavior';
 import {
+  type CalendarDay,
   composeReceiptPayload,
   emptyManualReceipt,
   type ManualReceipt,
+  type OperationType,
+  operationTypes,
   type ReceiptField,
   type ReceiptFieldInput,
   receiptErrors,
@@ -19,35 +22,47 @@ import {
 } from './manual_receipt';
 
 export interface ManualReceiptFormProps {
+  /** What was typed before (a send that failed); an empty form without it. */
+  readonly initial?: ManualReceipt;
+  /** The campaign's first day, when known: a receipt printed before it is refused. */
+  readonly campaignStart?: CalendarDay;
   /** The fiscal payload composed from the fields, as if read from the receipt's QR code. */
-  readonly onDone: (payload: string) => void;
+  readonly onDone: (payload: string, typed: ManualReceipt) => void;
   /** Back to the camera; what was typed is dropped. */
   readonly onBack: () => void;
 }
 
 type Values = Readonly<Record<ReceiptField, TextEditingValue>>;
 
-const initialValues = Object.fromEntries(
-  receiptFieldInputs.map(({ field }) => [field, caretAt(emptyManualReceipt[field])]),
-) as Values;
+const valuesOf = (receipt: ManualReceipt) =>
+  Object.fromEntries(
+    receiptFieldInputs.map(({ field }) => [field, caretAt(receipt[field])]),
+  ) as Values;
 
-const textsOf = (values: Values): ManualReceipt =>
-  Object.fromEntries(receiptFieldInputs.map(({ field }) => [field, values[field].text])) as Record<
-    ReceiptField,
-    string
-  >;
+const textsOf = (values: Values, operation: OperationType): ManualReceipt => ({
+  ...(Object.fromEntries(
+    receiptFieldInputs.map(({ field }) => [field, values[field].text]),
+  ) as Record<ReceiptField, string>),
+  operation,
+});
 
 /** A receipt typed by hand, for a QR code too crumpled or faded to read. */
-export function ManualReceiptForm({ onDone, onBack }: ManualReceiptFormProps) {
-  const [values, setValues] = useState<Values>(initialValues);
+export function ManualReceiptForm({
+  initial = emptyManualReceipt,
+  campaignStart,
+  onDone,
+  onBack,
+}: ManualReceiptFormProps) {
+  const [values, setValues] = useState<Values>(() => valuesOf(initial));
+  const [operation, setOperation] = useState<OperationType>(initial.operation);
   const [submitted, setSubmitted] = useState(false);
-  const texts = textsOf(values);
-  const errors = receiptErrors(texts, submitted);
+  const texts = textsOf(values, operation);
+  const errors = receiptErrors(texts, submitted, { now: new Date(), campaignStart });
 
   const done = () => {
     setSubmitted(true);
-    const payload = composeReceiptPayload(texts);
-    if (payload !== undefined) onDone(payload);
+    const payload = composeReceiptPayload(texts, { now: new Date(), campaignStart });
+    if (payload !== undefined) onDone(payload, texts);
   };
 
   const controllerFor = (field: ReceiptField) => ({
@@ -65,7 +80,7 @@ export function ManualReceiptForm({ onDone, onBack }: ManualReceiptFormProps) {
         controller={controllerFor(input.field)}
         hint={input.hint}
         accessibilityLabel={input.label}
-        keyboardType={input.field === 'sum' ? 'text' : 'number'}
+        keyboardType={input.field === 'sum' ? 'decimal' : 'number'}
         inputFormat={InputFormat.All}
         formatters={input.formatters}
         enabled
@@ -86,6 +101,27 @@ export function ManualReceiptForm({ onDone, onBack }: ManualReceiptFormProps) {
         </MyText>
         <MyText style={styles.note}>Введите данные, напечатанные на чеке.</MyText>
         {receiptFieldInputs.map(fieldView)}
+        <View style={styles.field}>
+          <MyText variant="small" weight="medium">
+            Вид операции
+          </MyText>
+          <View style={styles.operations} accessibilityRole="radiogroup">
+            {operationTypes.map(({ n, label }) => (
+              <Pressable
+                key={n}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: operation === n }}
+                onPress={() => setOperation(n)}
+                style={[styles.operation, operation === n && styles.chosen]}
+              >
+                <MyText variant="small" color={operation === n ? colors.white : colors.text}>
+                  {label}
+                </MyText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
         <MyButton label="Готово" enabled onPress={done} margin={{ marginTop: 24 }} />
         <MyButton label="Сканировать QR-код" enabled onPress={onBack} margin={{ marginTop: 12 }} />
       </MyScrollView>
@@ -99,4 +135,13 @@ const styles = StyleSheet.create({
   title: { marginBottom: 8 },
   note: { marginBottom: 8 },
   field: { marginTop: 12, gap: 4 },
+  operations: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  operation: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  chosen: { backgroundColor: colors.accent },
 });

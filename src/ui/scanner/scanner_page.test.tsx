@@ -2,9 +2,24 @@ import * as camera from 'expo-camera';
 import * as Haptics from 'expo-haptics';
 import * as picker from 'expo-image-picker';
 
+import { Linking } from 'react-native';
+
 import { MyNavigator } from '../../services/navigation_service';
 import { act, renderApp, routeNames, screen, userEvent, waitFor } from '../../../test/test_utils';
-import { CAMERA_FAILED, INSTRUCTION, NO_CODE_IN_PICTURE } from './scanner_page';
+import { type ManualReceipt } from './manual_receipt';
+import {
+  openScanner as openScannerWith,
+  type ScannedReceipt,
+  type ScannerOptions,
+} from './scanner_options';
+import {
+  CAMERA_FAILED,
+  INSTRUCTION,
+  NO_CAMERA,
+  NO_CODE_IN_PICTURE,
+  NOT_A_RECEIPT,
+  NOT_A_RECEIPT_DELAY_MS,
+} from './scanner_page';
 
 interface CameraMock {
   view: Record<string, unknown> | undefined;
@@ -21,13 +36,19 @@ const RECEIPT = 't=20261220T1430&s=1234.50&fn=9289000100012345&i=12345&fp=352220
 const user = userEvent.setup();
 
 /** The shopper's home with the scanner opened over it; resolves with the scanner's result. */
-async function openScanner(): Promise<{ result: Promise<string | undefined> }> {
+async function openScanner(
+  options?: ScannerOptions,
+): Promise<{ result: Promise<ScannedReceipt | undefined> }> {
   await renderApp({ token: 'shopper-token' });
   await waitFor(() => expect(routeNames()).toEqual(['home']));
-  let result!: Promise<string | undefined>;
+  let result!: Promise<ScannedReceipt | undefined>;
   act(() => {
-    result = MyNavigator.pushNamedForResult<string>('scanner');
+    result = openScannerWith(options);
   });
+  if (options !== undefined) {
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'scanner']));
+    return { result };
+  }
   await screen.findByText(INSTRUCTION);
   // The decoder is prepared before codes are read.
   await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
@@ -66,7 +87,7 @@ describe('the scanner page', () => {
 
     scan(RECEIPT);
     scan('a=second');
-    await expect(result).resolves.toBe(RECEIPT);
+    await expect(result).resolves.toEqual({ qrData: RECEIPT });
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     const lines = log.mock.calls.map((call) => String(call[0]));
@@ -82,8 +103,45 @@ describe('the scanner page', () => {
 
     act(() => MyNavigator.pop());
     scan(RECEIPT);
-    await expect(result).resolves.toBe(RECEIPT);
+    await expect(result).resolves.toEqual({ qrData: RECEIPT });
     await waitFor(() => expect(routeNames()).toEqual(['home']));
+  });
+
+  it('reads a receipt printed as a link as its fiscal query', async () => {
+    const { result } = await openScanner();
+    scan(`https://check.ofd.example/?${RECEIPT}`);
+    await expect(result).resolves.toEqual({ qrData: RECEIPT });
+  });
+
+  it('says a code is not a receipt once the camera has had a moment, not at once', async () => {
+    const { result } = await openScanner();
+    jest.useFakeTimers();
+    try {
+      scan('HELLO WORLD');
+      act(() => jest.advanceTimersByTime(NOT_A_RECEIPT_DELAY_MS - 100));
+      expect(screen.queryByText(NOT_A_RECEIPT)).not.toBeOnTheScreen();
+      scan('https://lknpd.nalog.ru/api/v1/receipt/7707083893/200abcdef/print');
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByText(NOT_A_RECEIPT)).toBeOnTheScreen();
+      expect(screen.getByText(INSTRUCTION)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+    scan(RECEIPT);
+    await expect(result).resolves.toEqual({ qrData: RECEIPT });
+  });
+
+  it('without the camera: says so, keeps the typed receipt and the gallery, offers the settings', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    await openScanner({ cameraAllowed: false });
+    expect(await screen.findByText(NO_CAMERA)).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
+    expect(screen.queryByText(INSTRUCTION)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Из галереи' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Открыть настройки' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+    expect(screen.getByLabelText('Дата')).toBeOnTheScreen();
   });
 
   it('"Отмена" closes the page with no result', async () => {
@@ -120,7 +178,7 @@ describe('the scanner page', () => {
         { type: 'qr', data: RECEIPT },
       ];
       await user.press(screen.getByRole('button', { name: 'Из галереи' }));
-      await expect(result).resolves.toBe(RECEIPT);
+      await expect(result).resolves.toEqual({ qrData: RECEIPT });
       expect(camera.scanFromURLAsync).toHaveBeenCalledWith('file:///receipt.jpg');
     });
 
@@ -166,10 +224,78 @@ describe('the scanner page', () => {
       await type('ФН', '9289000100012345');
       await type('ФД', '12345');
       await type('ФП', '3522207165');
+      await user.press(screen.getByRole('radio', { name: 'Возврат прихода' }));
+      expect(screen.getByRole('radio', { name: 'Возврат прихода' })).toBeChecked();
+      expect(screen.getByRole('radio', { name: 'Приход' })).not.toBeChecked();
       await user.press(screen.getByRole('button', { name: 'Готово' }));
-      await expect(result).resolves.toBe(
-        't=20240105T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=1',
-      );
+      await expect(result).resolves.toEqual({
+        qrData: 't=20240105T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=2',
+        typed: {
+          date: '05.01.2024',
+          time: '14:30',
+          sum: '1234,5',
+          fn: '9289000100012345',
+          fd: '12345',
+          fp: '3522207165',
+          operation: 2,
+        },
+      });
+    });
+
+    it('the sum gets a decimal keyboard with no capitals, corrections or spell check', async () => {
+      await openScanner();
+      await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+      expect(screen.getByLabelText('Сумма')).toHaveProp('keyboardType', 'decimal-pad');
+      expect(screen.getByLabelText('Сумма')).toHaveProp('autoCapitalize', 'none');
+      expect(screen.getByLabelText('Сумма')).toHaveProp('autoCorrect', false);
+      expect(screen.getByLabelText('Сумма')).toHaveProp('spellCheck', false);
+    });
+
+    it('refuses a sum it cannot read as one amount, keeping what was typed', async () => {
+      await openScanner();
+      await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+      await type('Сумма', '1.250,50');
+      expect(screen.getByLabelText('Сумма')).toHaveDisplayValue('1.250,50');
+      expect(screen.getByText('Сумма в рублях, например 1234,50')).toBeOnTheScreen();
+    });
+
+    it('a receipt from before the campaign is refused before sending', async () => {
+      const { result } = await openScanner({ campaignFrom: '01.12.2026' });
+      await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+      await type('Дата', '30112026');
+      expect(screen.getByText('Чек выдан до начала акции')).toBeOnTheScreen();
+      await type('Время', '1430');
+      await type('Сумма', '100');
+      await type('ФН', '9289000100012345');
+      await type('ФД', '1');
+      await type('ФП', '1');
+      await user.press(screen.getByRole('button', { name: 'Готово' }));
+      expect(screen.getByText('Чек выдан до начала акции')).toBeOnTheScreen();
+      expect(routeNames()).toEqual(['home', 'scanner']);
+      await user.clear(screen.getByLabelText('Дата'));
+      await type('Дата', '011226');
+      await user.press(screen.getByRole('button', { name: 'Готово' }));
+      await expect(result).resolves.toMatchObject({
+        qrData: expect.stringMatching(/^t=20261201T1430&/),
+      });
+    });
+
+    it('opens on the form filled with a typed receipt given back', async () => {
+      const typed: ManualReceipt = {
+        date: '05.06.25',
+        time: '14:30:15',
+        sum: '1 234,50',
+        fn: '9289000100012345',
+        fd: '12345',
+        fp: '3522207165',
+        operation: 3,
+      };
+      await openScanner({ typed });
+      expect(await screen.findByLabelText('Дата')).toHaveDisplayValue('05.06.25');
+      expect(screen.getByLabelText('Время')).toHaveDisplayValue('14:30:15');
+      expect(screen.getByLabelText('Сумма')).toHaveDisplayValue('1 234,50');
+      expect(screen.getByLabelText('ФП')).toHaveDisplayValue('3522207165');
+      expect(screen.getByRole('radio', { name: 'Расход' })).toBeChecked();
     });
 
     it('"Сканировать QR-код" goes back to the camera', async () => {

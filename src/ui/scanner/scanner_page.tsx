@@ -8,7 +8,7 @@ import {
 import * as Haptics from 'expo-haptics';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyNavigator } from '../../services/navigation_service';
@@ -20,15 +20,22 @@ import { showMessage } from '../../theme/default/message_banner';
 import { LogHelper } from '../../utils/log_helper';
 import { MediaHelper } from '../../utils/media_helper';
 import { type ScannerPageProps } from '../../utils/navigator/page_props';
-import { prepareQrDecoder } from '../../utils/zxing_web';
+import { fiscalPayloadOf } from '../../utils/fiscal_receipt';
+import { useMounted } from '../../utils/use_mounted';
+import { preferSharpCamera, prepareQrDecoder } from '../../utils/zxing_web';
+import { campaignStartOf, type ManualReceipt } from './manual_receipt';
 import { ManualReceiptForm } from './manual_receipt_form';
 import { isReceiptText } from './qr_pattern';
-import { useMounted } from '../../utils/use_mounted';
+import { type ScannedReceipt, takeScannerOptions } from './scanner_options';
 
 export const INSTRUCTION = 'Поднесите и отсканируйте\nQR-код';
 export const CAMERA_FAILED =
   'Не удалось включить камеру. Проверьте, что приложению разрешён доступ к камере, или введите данные чека вручную.';
 export const NO_CODE_IN_PICTURE = 'На снимке не найден QR-код чека';
+export const NO_CAMERA = 'Нет доступа к камере';
+export const NOT_A_RECEIPT = 'Это не QR-код кассового чека';
+/** How long a code that is not a receipt stays unremarked: the camera may still read the right one. */
+export const NOT_A_RECEIPT_DELAY_MS = 1500;
 
 // Every format, so that any code is read; the acceptance pattern decides what counts. One object
 // for the page's life: the web camera restarts its decoder when the list changes.
@@ -52,15 +59,19 @@ const everyFormat: BarcodeSettings = {
 
 // Browsers give a page no reliable word on a torch, and desktop cameras have none.
 const torchSupported = Platform.OS !== 'web';
+// A browser has no settings page of the site to open.
+const settingsSupported = Platform.OS !== 'web';
 
 type Mode = 'camera' | 'manual';
 
 /**
  * The QR scanner: the back camera over the whole screen, reading every code format anywhere in
- * the picture. The first text that looks like a receipt closes the page with that text; "Отмена"
- * and the system back action close it with none.
+ * the picture. The first text that looks like a receipt closes the page with that text (a link's
+ * fiscal query, for a receipt printed as a link); "Отмена" and the system back action close it
+ * with none. Without the camera, the typed receipt and the gallery still work.
  */
 export function ScannerPage({ requestId }: ScannerPageProps) {
+  const [{ cameraAllowed = true, campaignFrom, typed }] = useState(takeScannerOptions);
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   // Set once, by the first accepted text; every later code is ignored.
@@ -71,7 +82,13 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
   const [cameraFailed, setCameraFailed] = useState(false);
   const [cameraReady, setCameraReady] = useState(false);
   const [torch, setTorch] = useState(false);
-  const [mode, setMode] = useState<Mode>('camera');
+  const [mode, setMode] = useState<Mode>(typed === undefined ? 'camera' : 'manual');
+  const [notAReceipt, setNotAReceipt] = useState(false);
+  const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Before the camera view asks for its stream.
+  useState(preferSharpCamera);
+
+  useEffect(() => () => clearTimeout(hintTimer.current), []);
 
   useEffect(() => {
     prepareQrDecoder().then(
@@ -81,36 +98,50 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
   }, [mounted]);
 
   const close = useCallback(
-    (text?: string) => {
+    (receipt?: ScannedReceipt) => {
       if (closing.current) return;
       closing.current = true;
-      if (text !== undefined) MyNavigator.completeRoute(requestId, text);
+      if (receipt !== undefined) MyNavigator.completeRoute(requestId, receipt);
       MyNavigator.pop();
     },
     [requestId],
   );
 
+  // A code read but not a receipt: said so once the camera has had a moment to find a receipt.
+  const noteNotAReceipt = useCallback(() => {
+    if (hintTimer.current !== undefined) return;
+    hintTimer.current = setTimeout(() => {
+      if (mounted.current && accepted.current === undefined) setNotAReceipt(true);
+    }, NOT_A_RECEIPT_DELAY_MS);
+  }, [mounted]);
+
   // Stable: the web camera keeps calling the callback it was first given.
   const qrCodeCallback = useCallback(
-    (code: { readonly data?: string | null }) => {
+    (code: { readonly data?: string | null }, typedReceipt?: ManualReceipt) => {
       const text = code.data;
       LogHelper.debug('ScanerPage.qrCodeCallback.data: ' + String(text));
       if (accepted.current !== undefined || text == null || text === '') return;
       // The camera runs on under a page opened over this one (a push message's list); closing
       // then would close that page instead.
       if (navigation?.isFocused() === false) return;
-      if (!isReceiptText(text)) return;
-      accepted.current = text;
+      if (!isReceiptText(text)) {
+        noteNotAReceipt();
+        return;
+      }
+      // The back end reads the payload only, not a link around it.
+      const qrData = fiscalPayloadOf(text);
+      accepted.current = qrData;
+      clearTimeout(hintTimer.current);
       Haptics.selectionAsync().catch(() => {
         // No haptics on this device.
       });
-      close(text);
+      close(typedReceipt === undefined ? { qrData } : { qrData, typed: typedReceipt });
     },
-    [close, navigation],
+    [close, navigation, noteNotAReceipt],
   );
 
   const onBarcodeScanned = useCallback(
-    (result: BarcodeScanningResult) => qrCodeCallback(result),
+    (result: BarcodeScanningResult) => qrCodeCallback(result, undefined),
     [qrCodeCallback],
   );
 
@@ -126,7 +157,7 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
     try {
       await prepareQrDecoder();
       const codes = await scanFromURLAsync(uri);
-      codes.forEach(qrCodeCallback);
+      codes.forEach((code) => qrCodeCallback(code, undefined));
     } catch {
       // An unreadable picture says the same as one without a code.
     }
@@ -136,18 +167,70 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
   if (mode === 'manual') {
     return (
       <ManualReceiptForm
-        onDone={(payload) => qrCodeCallback({ data: payload })}
+        initial={typed}
+        campaignStart={campaignStartOf(campaignFrom)}
+        onDone={(payload, values) => qrCodeCallback({ data: payload }, values)}
         onBack={() => setMode('camera')}
       />
     );
   }
 
   const side = MediaHelper.width / 2.5;
-  const showTorch = torchSupported && cameraReady && !cameraFailed;
+  const showTorch = torchSupported && cameraAllowed && cameraReady && !cameraFailed;
+
+  const notice = () => {
+    if (!cameraAllowed) {
+      return (
+        <View style={styles.failure} accessibilityRole="alert">
+          <MyText color={colors.white} align="center" weight="medium">
+            {NO_CAMERA}
+          </MyText>
+          {settingsSupported && (
+            <MyButton
+              label="Открыть настройки"
+              enabled
+              onPress={() => void Linking.openSettings().catch(() => undefined)}
+              margin={{ marginTop: 16 }}
+            />
+          )}
+        </View>
+      );
+    }
+    if (cameraFailed) {
+      return (
+        <View style={styles.failure} accessibilityRole="alert">
+          <MyText color={colors.white} align="center" weight="medium">
+            {CAMERA_FAILED}
+          </MyText>
+        </View>
+      );
+    }
+    return (
+      <>
+        <View style={styles.frame}>
+          <MyIcon asset="assets/icons/qr_target.svg" size={side} />
+        </View>
+        <MyText color={colors.white} align="center" numberOfLines={2} style={styles.instruction}>
+          {INSTRUCTION}
+        </MyText>
+        {notAReceipt && (
+          <MyText
+            color={colors.white}
+            align="center"
+            weight="semiBold"
+            accessibilityRole="alert"
+            style={styles.hint}
+          >
+            {NOT_A_RECEIPT}
+          </MyText>
+        )}
+      </>
+    );
+  };
 
   return (
     <View style={styles.page}>
-      {!cameraFailed && (
+      {cameraAllowed && !cameraFailed && (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
@@ -160,27 +243,7 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
       )}
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.top} />
-        {cameraFailed ? (
-          <View style={styles.failure} accessibilityRole="alert">
-            <MyText color={colors.white} align="center" weight="medium">
-              {CAMERA_FAILED}
-            </MyText>
-          </View>
-        ) : (
-          <>
-            <View style={styles.frame}>
-              <MyIcon asset="assets/icons/qr_target.svg" size={side} />
-            </View>
-            <MyText
-              color={colors.white}
-              align="center"
-              numberOfLines={2}
-              style={styles.instruction}
-            >
-              {INSTRUCTION}
-            </MyText>
-          </>
-        )}
+        {notice()}
         <View style={styles.middle} />
         <View style={styles.cancel}>
           <MyButton label="Отмена" enabled onPress={() => close()} />
@@ -249,7 +312,15 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-  failure: { paddingHorizontal: 24 },
+  hint: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  failure: { paddingHorizontal: 24, alignItems: 'center' },
   middle: { flex: 1 },
   cancel: { alignSelf: 'center' },
   bottom: { flex: 2 },

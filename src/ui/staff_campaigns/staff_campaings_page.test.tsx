@@ -165,14 +165,20 @@ describe('the campaign choice for a client', () => {
   it("a card's tap scans a receipt for this client, in that card's campaign", async () => {
     const qrData = 't=20261219T1430&s=1500.00&fn=9289000100012345&i=1&fp=3522207165&n=1';
     jest.spyOn(camera, 'checkCameraPemission').mockResolvedValue(true);
-    const scan = jest.spyOn(MyNavigator, 'pushNamedForResult').mockResolvedValue(qrData);
-    const push = jest.spyOn(MyNavigator, 'pushNamed').mockImplementation(() => {});
+    const open = jest
+      .spyOn(MyNavigator, 'pushNamedForResult')
+      .mockResolvedValueOnce({ qrData })
+      .mockResolvedValueOnce(true);
     listReply(campaign(2, 'Кофейный марафон'), campaign(1, 'Зимние подарки'));
     render(<StaffCampaingsPage user={ivan} />);
     await user.press(await screen.findByRole('button', { name: 'Зимние подарки' }));
 
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(scan).toHaveBeenCalledWith('scanner');
-    expect(push).toHaveBeenCalledWith('check', { campaignId: 1, qrData, userId: ivan.id });
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(open).toHaveBeenNthCalledWith(1, 'scanner');
+    expect(open).toHaveBeenNthCalledWith(
+      2,
+      'check',
+      expect.objectContaining({ campaignId: 1, qrData, userId: ivan.id }),
+    );
   });
 });

@@ -61,7 +61,9 @@ export function StaffCampaingsPage({ user }: StaffCampaingsPageProps) {
             data={campaigns}
             keyExtractor={(campaign) => String(campaign.id)}
             ListHeaderComponent={header}
-            renderItem={({ item }) => <CampaignItem model={item} userId={user.id} />}
+            renderItem={({ item }) => (
+              <CampaignItem model={item} userId={user.id} clientName={User.fullname(user)} />
+            )}
             contentContainerStyle={styles.list}
           />
         )}

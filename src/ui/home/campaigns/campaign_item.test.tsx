@@ -3,6 +3,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Campaign } from '../../../models/campaign/campaign';
 import { MyNavigator } from '../../../services/navigation_service';
 import { checkCameraPemission } from '../../campaign/check_camera_permission';
+import { takeScannerOptions } from '../../scanner/scanner_options';
 import { CampaignItem } from './campaign_item';
 
 jest.mock('../../campaign/check_camera_permission', () => ({
@@ -57,30 +58,67 @@ describe('a shopper’s card', () => {
 });
 
 describe('an operator’s card', () => {
-  it('scans for the client and hands the receipt to the result page with the client’s id', async () => {
-    forResult.mockResolvedValue('t=20261220T1430&s=1234.50');
-    render(<CampaignItem model={model} userId={77} />);
-    await user.press(card());
-    expect(forResult).toHaveBeenCalledWith('scanner');
-    expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith('check', {
-      campaignId: 12,
-      qrData: 't=20261220T1430&s=1234.50',
-      userId: 77,
+  /**
+   * The navigator's answers: the scanner's and the result page's, in the order opened. Each
+   * opening is recorded with its argument, the scanner's with the options it was given.
+   */
+  const answer = (...results: unknown[]) => {
+    const calls: unknown[][] = [];
+    forResult.mockImplementation(async (name: string, argument?: unknown) => {
+      calls.push([name, name === 'scanner' ? takeScannerOptions() : argument]);
+      return results.shift();
     });
+    return calls;
+  };
+  const typed = {
+    date: '05.06.25',
+    time: '14:30',
+    sum: '1 234,50',
+    fn: '9289000100012345',
+    fd: '1',
+    fp: '1',
+    operation: 1,
+  };
+
+  it('scans for the client and hands the receipt to the result page with the client’s id', async () => {
+    const calls = answer({ qrData: 't=20261220T1430&s=1234.50' }, true);
+    render(<CampaignItem model={model} userId={77} clientName="Анна Петрова" />);
+    await user.press(card());
+    expect(calls).toEqual([
+      ['scanner', { cameraAllowed: true, campaignFrom: '2026-03-01', typed: undefined }],
+      [
+        'check',
+        expect.objectContaining({
+          campaignId: 12,
+          qrData: 't=20261220T1430&s=1234.50',
+          userId: 77,
+        }),
+      ],
+    ]);
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 
-  it.each`
-    case                      | granted  | scanned
-    ${'a refused camera'}     | ${false} | ${'t=1'}
-    ${'a scanner left empty'} | ${true}  | ${undefined}
-  `('stops quietly after $case', async ({ granted, scanned }) => {
-    jest.mocked(checkCameraPemission).mockResolvedValue(granted);
-    forResult.mockResolvedValue(scanned);
+  it('opens the scanner without a camera when it is refused', async () => {
+    jest.mocked(checkCameraPemission).mockResolvedValue(false);
+    const calls = answer(undefined);
     render(<CampaignItem model={model} userId={77} />);
     await user.press(card());
-    expect(forResult).toHaveBeenCalledTimes(granted ? 1 : 0);
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(calls).toEqual([['scanner', expect.objectContaining({ cameraAllowed: false })]]);
+  });
+
+  it('stops quietly after a scanner left empty', async () => {
+    const calls = answer(undefined);
+    render(<CampaignItem model={model} userId={77} />);
+    await user.press(card());
+    expect(calls.map(([name]) => name)).toEqual(['scanner']);
+  });
+
+  it('a typed receipt refused comes back to its form; a scanned one does not', async () => {
+    const calls = answer({ qrData: 't=1', typed }, 'failed', { qrData: 't=2' }, 'failed');
+    render(<CampaignItem model={model} userId={77} />);
+    await user.press(card());
+    expect(calls.map(([name]) => name)).toEqual(['scanner', 'check', 'scanner', 'check']);
+    expect(calls[2]?.[1]).toMatchObject({ typed });
   });
 
   it('opens no scanner once its page has gone while the camera permission was asked', async () => {
@@ -94,21 +132,20 @@ describe('an operator’s card', () => {
     grant(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(forResult).not.toHaveBeenCalled();
-    expect(pushNamed).not.toHaveBeenCalled();
   });
 
   it('starts one flow for a double tap', async () => {
-    let scan: (text: string) => void = () => {};
-    forResult.mockReturnValue(new Promise((resolve) => (scan = resolve)));
+    let scan: (result: unknown) => void = () => {};
+    forResult.mockReturnValueOnce(new Promise((resolve) => (scan = resolve)));
+    forResult.mockResolvedValueOnce(true);
     render(<CampaignItem model={model} userId={77} />);
     await user.press(card());
     await user.press(card());
-    scan('t=1');
+    scan({ qrData: 't=1' });
     await screen.findByText('Весенняя акция');
     await new Promise((resolve) => setImmediate(resolve));
     expect(checkCameraPemission).toHaveBeenCalledTimes(1);
-    expect(forResult).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(forResult).toHaveBeenCalledTimes(2);
     // Once the flow is over, the card starts another.
     forResult.mockResolvedValue(undefined);
     await user.press(card());

@@ -10,12 +10,17 @@ import { MyImage } from '../../../theme/default/default_image';
 import { MyText } from '../../../theme/default/default_text';
 import { CampaignDates } from '../../campaign/campaign_dates';
 import { checkCameraPemission } from '../../campaign/check_camera_permission';
+import { scanAndCheck } from '../../campaign/scan_flow';
+import { openCheck } from '../../check/open_check';
+import { openScanner } from '../../scanner/scanner_options';
 import { useMounted } from '../../../utils/use_mounted';
 
 export interface CampaignItemProps {
   readonly model: Campaign;
   /** The client an operator is serving; absent (or null) for a shopper. */
   readonly userId?: number | null;
+  /** The client's name, shown on the result page. */
+  readonly clientName?: string;
 }
 
 const RADIUS = 16;
@@ -24,7 +29,7 @@ const RADIUS = 16;
  * One campaign's card. A shopper's tap opens the campaign; an operator's tap (a client's `userId`
  * given) scans a receipt for that client.
  */
-export function CampaignItem({ model, userId }: CampaignItemProps) {
+export function CampaignItem({ model, userId, clientName }: CampaignItemProps) {
   const isStaff = userId != null;
   // The page holding the card, when it lies in a navigator (not in isolated tests).
   const navigation = useContext(NavigationContext);
@@ -42,10 +47,25 @@ export function CampaignItem({ model, userId }: CampaignItemProps) {
     }
     busy.current = true;
     try {
-      if (!(await checkCameraPemission()) || !mounted.current) return;
-      const qrData = await MyNavigator.pushNamedForResult<string>('scanner');
-      if (qrData == null) return;
-      MyNavigator.pushNamed('check', { campaignId: model.id, qrData, userId });
+      // Refused, the scanner still opens: a typed receipt or a picture needs no camera.
+      const cameraAllowed = await checkCameraPemission();
+      if (!mounted.current) return;
+      // The next receipt starts from a card again, whatever the result page answers; only a
+      // typed receipt whose send failed comes back to its form.
+      await scanAndCheck(
+        {
+          campaignId: model.id,
+          campaignName: model.name,
+          campaignFrom: model.active_from_date,
+          userId,
+          clientName,
+        },
+        cameraAllowed,
+        {
+          openScanner: async (options) => (mounted.current ? openScanner(options) : undefined),
+          openCheck,
+        },
+      );
     } finally {
       busy.current = false;
     }
