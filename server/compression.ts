@@ -63,6 +63,16 @@ export function compressNow(bytes: Buffer | string, encoding: Encoding): Buffer 
 const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
 const gzipAsync = promisify<Buffer, ZlibOptions, Buffer>(gzip);
 
+/** From here on a reply is compressed on the thread pool, so others are not kept waiting. */
+export const MIN_ASYNC_COMPRESS_BYTES = 64 * 1024;
+
+/** `compressNow`'s settings, off the event loop: for the few large replies. */
+export function compressOffLoop(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotliAsync(bytes, brotliOptions(2, bytes.length, 18))
+    : gzipAsync(bytes, { level: 1 });
+}
+
 /**
  * For files served many times: stronger settings, off the event loop. Brotli's top quality
  * takes seconds on a bundle, so the first page load would wait for it; 9 is within 10 % of it.

@@ -240,6 +240,29 @@ describe('caching and compressing the web export', () => {
     assert.equal(head.body.length, 0);
   });
 
+  it('compresses a large reply in either encoding to the same JSON as the plain one', async () => {
+    const token = await signIn(t.api, '79001000002');
+    // Ten receipts of 100 coupons each: a list of some 140 KB.
+    for (let i = 1; i <= 10; i++) {
+      const content = receipt('50000', 100 + i);
+      assert.equal(
+        (await call(`${t.api}/campaign/3/check`, { token, body: { content } })).status,
+        200,
+      );
+    }
+    const plain = await fetchRaw(`${t.api}/coupons`, { authorization: token });
+    assert.ok(plain.body.length > 64 * 1024);
+    for (const encoding of ['br', 'gzip']) {
+      const packed = await fetchRaw(`${t.api}/coupons`, {
+        authorization: token,
+        'accept-encoding': encoding,
+      });
+      assert.equal(packed.headers['content-encoding'], encoding);
+      assert.equal(Number(packed.headers['content-length']), packed.body.length);
+      assert.ok(decoded(packed).equals(plain.body), encoding);
+    }
+  });
+
   it('compresses sizeable JSON replies and pictures, and leaves small ones plain', async () => {
     const token = await signIn(t.api, '79001000001');
     // 100 coupons in one receipt (campaign 3: 500 ₽ each, no daily limit): a list of ~12 KB.

@@ -2,7 +2,13 @@
 // and the readers of a request body.
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { chooseEncoding, compressNow, MIN_REPLY_COMPRESS_BYTES } from '../compression';
+import {
+  chooseEncoding,
+  compressNow,
+  compressOffLoop,
+  MIN_ASYNC_COMPRESS_BYTES,
+  MIN_REPLY_COMPRESS_BYTES,
+} from '../compression';
 import { PHONE } from '../config';
 import { type SeedCampaign } from '../seed';
 import { type CouponRecord, type DemoStore, type UserRecord } from '../store';
@@ -42,7 +48,7 @@ export function tooMany(description: string, retryAfterMs: number): Reply {
   return { ...failure(429, description), headers: { 'retry-after': seconds } };
 }
 
-export function sendReply(res: ServerResponse, reply: Reply): number {
+export async function sendReply(res: ServerResponse, reply: Reply): Promise<number> {
   const json = JSON.stringify(reply.body);
   const headers: Record<string, string | number> = {
     ...reply.headers,
@@ -58,7 +64,10 @@ export function sendReply(res: ServerResponse, reply: Reply): number {
       ? chooseEncoding(res.req.headers['accept-encoding'])
       : undefined;
   if (encoding) {
-    body = compressNow(json, encoding);
+    body =
+      json.length >= MIN_ASYNC_COMPRESS_BYTES
+        ? await compressOffLoop(Buffer.from(json, 'utf8'), encoding)
+        : compressNow(json, encoding);
     headers['content-encoding'] = encoding;
   }
   headers['content-length'] = Buffer.byteLength(body);
