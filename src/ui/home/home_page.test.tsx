@@ -1,8 +1,18 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { campaign, ok, backEndForFile } from '../../../test/ui/back_end';
-import { act, renderApp, routeNames, screen, waitFor } from '../../../test/test_utils';
+import {
+  act,
+  render,
+  renderApp,
+  routeNames,
+  screen,
+  userEvent,
+  waitFor,
+} from '../../../test/test_utils';
+import { MyNavigator } from '../../services/navigation_service';
 import { NotificationsService } from '../../services/notifications_service';
+import { HomeBottomNavigationBar } from './home_page';
 
 const backEnd = backEndForFile();
 
@@ -30,7 +40,13 @@ beforeEach(() => {
 /** The notifications list opened and loaded (so its reply lands inside the test). */
 const notificationsShown = () => screen.findByText('Список пуст');
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Moves the fake clock on by `ms`, running what falls due (frames, timers, replies). */
+const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
@@ -85,9 +101,52 @@ describe('the tabs', () => {
     expect(screen.getByText('Весенняя акция')).toBeOnTheScreen();
     expect(backEnd.count('GET /campaigns')).toBe(1);
   });
+
+  it('the bar asks for no change on a tap on the selected tab, and for the tab tapped otherwise', async () => {
+    const onSelect = jest.fn();
+    render(<HomeBottomNavigationBar currentIndex={1} onSelect={onSelect} />);
+    const user = userEvent.setup();
+    await user.press(tab('Мои купоны'));
+    expect(onSelect).not.toHaveBeenCalled();
+    await user.press(tab('Профиль'));
+    await user.press(tab('Акции'));
+    expect(onSelect.mock.calls).toEqual([[2], [0]]);
+  });
 });
 
 describe('pending push messages', () => {
+  it('are checked for once, a second after the first frame', async () => {
+    jest.useFakeTimers();
+    const check = jest.spyOn(NotificationsService, 'checkForActions');
+    await renderApp({ token: 'shopper-token' });
+    await elapse(999);
+    expect(check).not.toHaveBeenCalled();
+    // The first frame comes within a frame's time of rendering; the check a second after it.
+    await elapse(100);
+    expect(check).toHaveBeenCalledTimes(1);
+    await elapse(5000);
+    expect(check).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+    await screen.findByText('Весенняя акция');
+  });
+
+  it('a home page left within that second checks nothing: no list over the next page', async () => {
+    jest.useFakeTimers();
+    await NotificationsService._onBackgroundMessage({ data: { kind: 'news' } });
+    const check = jest.spyOn(NotificationsService, 'checkForActions');
+    await renderApp({ token: 'shopper-token' });
+    await elapse(500);
+    // Logout's road away from the home page.
+    act(() => MyNavigator.replaceAllNamed('welcome'));
+    await elapse(5000);
+    expect(check).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['welcome']);
+
+    // The message is still held; let it go without a list to open.
+    jest.spyOn(MyNavigator, 'pushNamed').mockImplementation(() => {});
+    await NotificationsService.checkForActions();
+  });
+
   it('opens nothing on a return to the foreground without a pending message', async () => {
     const check = jest.spyOn(NotificationsService, 'checkForActions');
     await openHome();
