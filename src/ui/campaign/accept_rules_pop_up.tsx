@@ -6,16 +6,20 @@ import { MyModalBottomSheet } from '../../theme/default/default_modal_bottom_she
 import { MyText } from '../../theme/default/default_text';
 import { launchURL } from '../../utils/url_launcher';
 
+/** In place of the link, for a campaign whose rules are not out yet. */
+export const NO_RULES = 'Правила акции пока не опубликованы';
+
 export interface AcceptRulesPopUpProps {
-  /** The campaign's `rules_file_url`; without one, the link is left out. */
+  /** The campaign's `rules_file_url`; without one, a notice stands in for the link. */
   readonly rulesUrl?: string;
   readonly onAccept: () => void;
 }
 
 /** The rules question: read the rules (the pop-up stays), or accept them. */
 export function AcceptRulesPopUp({ rulesUrl, onAccept }: AcceptRulesPopUpProps) {
+  const published = rulesUrl !== undefined && rulesUrl.trim() !== '';
   const openTerms = () => {
-    if (rulesUrl !== undefined) void launchURL(rulesUrl);
+    if (published) void launchURL(rulesUrl);
   };
   return (
     <>
@@ -23,7 +27,7 @@ export function AcceptRulesPopUp({ rulesUrl, onAccept }: AcceptRulesPopUpProps) 
         Правила акции
       </MyText>
       <MyText align="center">Для участия необходимо принять правила акции</MyText>
-      {rulesUrl !== undefined && rulesUrl.trim() !== '' && (
+      {published ? (
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Ознакомиться с правилами"
@@ -34,6 +38,10 @@ export function AcceptRulesPopUp({ rulesUrl, onAccept }: AcceptRulesPopUpProps) 
             Ознакомиться с правилами
           </MyText>
         </Pressable>
+      ) : (
+        <MyText color={colors.text} align="center" weight="medium" style={styles.link}>
+          {NO_RULES}
+        </MyText>
       )}
       <MyButton label="Принимаю" enabled onPress={onAccept} margin={{ marginTop: 24 }} />
     </>

@@ -230,7 +230,7 @@ describe('the scan road', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
   });
 
-  it('a campaign without rules still asks, without the link', async () => {
+  it('a campaign without rules still asks, saying they are not out yet', async () => {
     await openCampaign(standing(0, 0, { rules_file_url: undefined }));
     await screen.findByText('Магазины участники');
     await press('Сканировать');
@@ -238,6 +238,7 @@ describe('the scan road', () => {
       await screen.findByText('Для участия необходимо принять правила акции'),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('link', { name: 'Ознакомиться с правилами' })).not.toBeOnTheScreen();
+    expect(screen.getByText('Правила акции пока не опубликованы')).toBeOnTheScreen();
   });
 
   it('a shopper with a balance goes straight to the scanner; a confirmed receipt reloads once', async () => {
