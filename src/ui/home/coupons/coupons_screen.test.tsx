@@ -1,5 +1,14 @@
 import { ok, refused, backEndForFile } from '../../../../test/ui/back_end';
-import { pullToRefresh, renderApp, screen } from '../../../../test/test_utils';
+import { MyNavigator } from '../../../services/navigation_service';
+import { CouponsFreshness } from '../../../services/coupons_freshness';
+import {
+  act,
+  pullToRefresh,
+  renderApp,
+  routeNames,
+  screen,
+  waitFor,
+} from '../../../../test/test_utils';
 
 const backEnd = backEndForFile();
 
@@ -58,5 +67,52 @@ describe('the coupons tab', () => {
     backEnd.answers.set('GET /coupons', ok({ coupons: [coupon(1, 17)] }));
     await user.press(screen.getByRole('button', { name: 'ПОВТОРИТЬ' }));
     expect(await screen.findByText('№17')).toBeOnTheScreen();
+  });
+
+  describe('after a receipt that brought coupons', () => {
+    beforeEach(() => {
+      backEnd.answers.set('GET /notifications', ok({ notifications: [] }));
+    });
+
+    it('reloads when the home page is shown again, once', async () => {
+      backEnd.answers.set('GET /coupons', ok({ coupons: [coupon(1, 17)] }));
+      await openCoupons();
+      await screen.findByText('№17');
+      act(() => MyNavigator.pushNamed('notif'));
+      await waitFor(() => expect(routeNames()).toEqual(['home', 'notif']));
+
+      backEnd.answers.set('GET /coupons', ok({ coupons: [coupon(2, 18), coupon(1, 17)] }));
+      act(() => CouponsFreshness.markChanged());
+      expect(backEnd.count('GET /coupons')).toBe(1);
+
+      act(() => MyNavigator.pop());
+      expect(await screen.findByText('№18')).toBeOnTheScreen();
+      expect(backEnd.count('GET /coupons')).toBe(2);
+      // Taken once: the next return reloads nothing.
+      act(() => MyNavigator.pushNamed('notif'));
+      act(() => MyNavigator.pop());
+      await waitFor(() => expect(routeNames()).toEqual(['home']));
+      expect(backEnd.count('GET /coupons')).toBe(2);
+    });
+
+    it('reloads at once when marked with the home page in view', async () => {
+      backEnd.answers.set('GET /coupons', ok({ coupons: [] }));
+      await openCoupons();
+      await screen.findByText('Список пуст');
+      backEnd.answers.set('GET /coupons', ok({ coupons: [coupon(1, 17)] }));
+      act(() => CouponsFreshness.markChanged());
+      expect(await screen.findByText('№17')).toBeOnTheScreen();
+    });
+
+    it('a tab first opened after the mark loads once', async () => {
+      CouponsFreshness.markChanged();
+      backEnd.answers.set('GET /coupons', ok({ coupons: [coupon(1, 17)] }));
+      await openCoupons();
+      await screen.findByText('№17');
+      act(() => MyNavigator.pushNamed('notif'));
+      act(() => MyNavigator.pop());
+      await waitFor(() => expect(routeNames()).toEqual(['home']));
+      expect(backEnd.count('GET /coupons')).toBe(1);
+    });
   });
 });
