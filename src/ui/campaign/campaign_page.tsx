@@ -15,6 +15,7 @@ import { MyText } from '../../theme/default/default_text';
 import { MyErrorState } from '../../theme/states/error_state';
 import { RETRY_LABEL } from '../../theme/states/remote_body';
 import { useRemoteScreen } from '../../theme/states/use_remote_screen';
+import { CampaignReceiptsLine } from '../receipts/receipts_link';
 import { type CampaignPageProps } from '../../utils/navigator/page_props';
 import { MyScrollView } from '../../utils/scroll_behavior';
 import { BalanceItem } from './balance_item';
@@ -98,6 +99,7 @@ export function CampaignPage({ id }: CampaignPageProps) {
               </View>
             </View>
           </View>
+          <CampaignReceiptsLine campaignId={campaign.id} />
           <MyText weight="bold" style={styles.heading} accessibilityRole="header">
             Магазины участники
           </MyText>

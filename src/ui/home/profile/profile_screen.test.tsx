@@ -12,6 +12,8 @@ import {
 } from '../../../../test/test_utils';
 import { ApiProvider } from '../../../api/api_provider';
 import { MyNavigator } from '../../../services/navigation_service';
+import { newEntry } from '../../../utils/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../../utils/receipt_journal/receipt_journal';
 import { SPHelper } from '../../../utils/sp_helper';
 import { mailtoUri, telUri } from './support_links';
 
@@ -113,6 +115,29 @@ describe('the profile', () => {
     expect(await screen.findByText('Сервис временно недоступен')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Выйти' }));
     expect(routeNames()).toEqual(['welcome']);
+  });
+});
+
+describe('"Мои чеки" on the profile', () => {
+  it.each([
+    ['a shopper', shopper],
+    ['an operator', { token: 'operator-token', isOperator: true }],
+  ])('%s opens the journal', async (_, stored) => {
+    const { user } = await openProfile(stored);
+    await screen.findByText('Иван Иванов');
+    await user.press(screen.getByRole('button', { name: 'Мои чеки' }));
+    expect(await screen.findByRole('header', { name: 'Мои чеки' })).toBeOnTheScreen();
+    expect(routeNames().at(-1)).toBe('receipts');
+  });
+
+  it('is empty after a logout, on the device too', async () => {
+    const { user } = await openProfile();
+    await screen.findByText('Иван Иванов');
+    ReceiptJournal.put(newEntry('a', { campaignId: 3, qrData: 't=1&fn=1&i=1&fp=1' }, 0));
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toContain('receiptJournal'));
+    await user.press(screen.getByRole('button', { name: 'ВЫЙТИ' }));
+    expect(ReceiptJournal.entries()).toEqual([]);
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(['frbToken']));
   });
 });
 

@@ -11,6 +11,7 @@ import { useRemoteScreen } from '../../../theme/states/use_remote_screen';
 import { MyPhoneFormatter } from '../../../utils/phone_formatter';
 import { MyScrollView } from '../../../utils/scroll_behavior';
 import { SPHelper } from '../../../utils/sp_helper';
+import { ReceiptsButton } from '../../receipts/receipts_link';
 import { TabHeader } from '../tab_header';
 import { LogoutButton } from './logout_button';
 import { ProfileDataItem } from './profile_data_item';
@@ -72,6 +73,7 @@ function ProfileContent({ profile: { me, settings } }: { profile: Profile }) {
       {/* A missing part of the name is left out rather than shown as a blank. */}
       <ProfileDataItem label="ФИО" value={me ? User.fullname(me) : ''} />
       <ProfileDataItem label="Номер телефона" value={phone} />
+      {!isShopper && <ReceiptsButton />}
       {isShopper && (
         <>
           <MyText variant="small" style={styles.note}>
@@ -82,6 +84,7 @@ function ProfileContent({ profile: { me, settings } }: { profile: Profile }) {
               {DISCLAIMER}
             </MyText>
           )}
+          <ReceiptsButton />
           <MyText weight="semiBold" align="center" style={styles.heading}>
             Техническая поддержка
           </MyText>
