@@ -84,8 +84,25 @@ describe('test-mode endpoints when test mode is on', () => {
     assert.equal((await call(`${t.api}/reg`, { body: { phone: '79161234567' } })).status, 200);
   });
 
+  it('drops the connection after handling the request, when asked', async () => {
+    const token = await signIn(t.api, '79161234567');
+    const content = receipt('1500.00', 424242);
+    await test('override', { path: '/api/campaign/1/check', drop: true });
+    await assert.rejects(call(`${t.api}/campaign/1/check`, { token, body: { content } }));
+    // The server took the receipt: sending it again is refused as a repeat.
+    const again = await call(`${t.api}/campaign/1/check`, { token, body: { content } });
+    assert.equal(again.status >= 400, true);
+    assert.equal((await call(`${t.api}/campaigns`, { token })).status, 200);
+  });
+
   it('refuses a malformed override', async () => {
-    for (const body of [{ status: 500 }, { path: '/api/x', status: 99 }, { path: '/api/x' }]) {
+    for (const body of [
+      { status: 500 },
+      { path: '/api/x', status: 99 },
+      { path: '/api/x' },
+      { path: '/api/x', status: 500, drop: true },
+      { path: '/api/x', drop: 'yes' },
+    ]) {
       assert.equal((await test('override', body)).status, 400);
     }
   });

@@ -1,5 +1,6 @@
 // Hooks for the end-to-end tests, answered only in test mode: /__test/reset, /__test/override
-// (a canned reply or a delay for a later request), /__test/notification and /__test/requests
+// (a canned reply, a delay, or a dropped connection for a later request), /__test/notification
+// and /__test/requests
 // (the API requests seen since the last reset, so a test can count what a screen sent).
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
@@ -15,6 +16,8 @@ interface Override {
   contentType?: string;
   delayMs: number;
   once: boolean;
+  /** The request is handled as usual, then the connection drops instead of the reply. */
+  drop: boolean;
 }
 
 type TestHandler = (body: Record<string, unknown>) => Reply;
@@ -61,6 +64,10 @@ export class TestHooks {
     const override = this.take(req.method ?? 'GET', path);
     if (!override) return undefined;
     if (override.delayMs > 0) await this.sleep(override.delayMs);
+    if (override.drop) {
+      dropInsteadOfReply(res);
+      return undefined;
+    }
     return override.status === undefined ? undefined : sendOverride(res, override, override.status);
   }
 
@@ -131,6 +138,17 @@ function sendOverride(res: ServerResponse, override: Override, status: number): 
   return status;
 }
 
+/** Whatever the server goes on to answer, the client sees the connection drop, not the reply. */
+function dropInsteadOfReply(res: ServerResponse): void {
+  const drop = () => {
+    res.socket?.destroy();
+    return res;
+  };
+  res.writeHead = drop as unknown as ServerResponse['writeHead'];
+  res.write = (() => true) as ServerResponse['write'];
+  res.end = drop as unknown as ServerResponse['end'];
+}
+
 function readOverride(body: Record<string, unknown>): Override {
   const path = text(body, 'path');
   const status = body.status;
@@ -146,11 +164,13 @@ function readOverride(body: Record<string, unknown>): Override {
     (body.method === undefined || typeof body.method === 'string') &&
     (body.contentType === undefined || typeof body.contentType === 'string') &&
     (body.once === undefined || typeof body.once === 'boolean') &&
-    (status !== undefined || (delayMs as number) > 0);
+    (body.drop === undefined || typeof body.drop === 'boolean') &&
+    !(body.drop === true && status !== undefined) &&
+    (status !== undefined || (delayMs as number) > 0 || body.drop === true);
   if (!valid) {
     throw new HttpError(
       400,
-      'override: { path: "/api/...", method?, status? (100-599), body?, contentType?, delayMs? (0-120000), once? } with a status or a delay',
+      'override: { path: "/api/...", method?, status? (100-599), body?, contentType?, delayMs? (0-120000), once?, drop? } with a status, a delay or a drop (not both a status and a drop)',
     );
   }
   return {
@@ -161,5 +181,6 @@ function readOverride(body: Record<string, unknown>): Override {
     contentType: body.contentType as string | undefined,
     delayMs: delayMs as number,
     once: body.once !== false,
+    drop: body.drop === true,
   };
 }
