@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { Coupon } from '../../../models/coupons/coupon';
 import { MediaHelper } from '../../../utils/media_helper';
@@ -9,6 +10,45 @@ const coupon = (id: number, number: unknown, image = `https://kvira.example/c/${
   Coupon.fromJson({ id, number, campaign_name: 'Весенняя акция', image });
 
 beforeEach(() => MediaHelper.init({ width: 400, height: 800 }));
+
+/** The views (host elements) that hold `node`, nearest first. */
+const ancestors = (node: ReactTestInstance): ReactTestInstance[] => {
+  const up: ReactTestInstance[] = [];
+  for (let at = node.parent; at; at = at.parent) if (typeof at.type === 'string') up.push(at);
+  return up;
+};
+
+/** Whether a view mirrors what it holds left to right. */
+function mirrors(node: ReactTestInstance): boolean {
+  const style = StyleSheet.flatten(node.props.style as object) as
+    { transform?: Record<string, unknown>[]; direction?: string } | undefined;
+  const flipped = (style?.transform ?? []).some((step) =>
+    ['scaleX', 'scale', 'rotateY'].some(
+      (key) =>
+        (typeof step[key] === 'number' && (step[key] as number) < 0) || step[key] === '180deg',
+    ),
+  );
+  return flipped || style?.direction === 'rtl';
+}
+
+/**
+ * Whether the cards, in the order given, run from left to right on the screen: the row that holds
+ * them neither reverses them nor is mirrored on its way up to the carousel.
+ */
+function runLeftToRight(cards: ReactTestInstance[]): boolean {
+  const carousel = screen.getByTestId('coupon-carousel');
+  const [first, ...rest] = cards.map(ancestors);
+  const row = first!.find((node) => rest.every((up) => up.includes(node)))!;
+  // Under jest a scroll view keeps its content container's style as a prop.
+  const scroller = [row, ...ancestors(row)].find((node) => node.props.onScroll !== undefined);
+  const rowStyle = StyleSheet.flatten([
+    scroller?.props.contentContainerStyle as object,
+    row.props.style as object,
+  ]) as { flexDirection?: string };
+  const upToCarousel = [row, ...ancestors(row).slice(0, ancestors(row).indexOf(carousel) + 1)];
+  const mirrored = upToCarousel.filter(mirrors).length % 2 === 1;
+  return (rowStyle?.flexDirection === 'row-reverse') === mirrored;
+}
 
 describe('the coupon carousel', () => {
   it('shows one page per coupon in order, each 0.8 of the width, 0.65 of the screen high', () => {
@@ -25,6 +65,20 @@ describe('the coupon carousel', () => {
     expect(list.props.contentContainerStyle).toEqual({ paddingHorizontal: 40 });
     expect(list.props.horizontal).toBe(true);
     expect(list.props.disableIntervalMomentum).toBe(true);
+  });
+
+  it('shows the first coupon first, at the start of the list, the others after it to the right', () => {
+    render(<CouponCarousel coupons={[coupon(1, 17), coupon(2, '007'), coupon(3, 3)]} />);
+    const cards = screen.getAllByLabelText(/^Купон/);
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Купон №17',
+      'Купон №007',
+      'Купон №3',
+    ]);
+    expect(runLeftToRight(cards)).toBe(true);
+    // Not scrolled on to another page at first.
+    const scroller = ancestors(cards[0]!).find((node) => node.props.onScroll !== undefined)!;
+    expect(scroller.props.contentOffset?.x ?? 0).toBe(0);
   });
 
   it('follows the width it is laid out in', () => {
