@@ -203,6 +203,19 @@ describe('SPHelper', () => {
     },
   );
 
+  it('keeps the receipt journal in the plain store, loads it again, and clear removes it', async () => {
+    const process = freshProcess();
+    const { SPHelper } = process;
+    await process.plain.setItem('receiptJournal', '{"entries":[]}');
+    await SPHelper.init();
+    expect(SPHelper.receiptJournal).toBe('{"entries":[]}');
+    await SPHelper.setReceiptJournal('{"entries":[1]}');
+    expect(await process.plain.getItem('receiptJournal')).toBe('{"entries":[1]}');
+    await SPHelper.clear();
+    expect(SPHelper.receiptJournal).toBe('');
+    expect(await stored(process)).toEqual({});
+  });
+
   it('keeps the value in memory when its write fails, and reports false', async () => {
     const process = freshProcess();
     await process.SPHelper.init();
