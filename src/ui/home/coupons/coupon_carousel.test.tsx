@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 
 import { Coupon } from '../../../models/coupons/coupon';
 import { MediaHelper } from '../../../utils/media_helper';
@@ -10,6 +9,8 @@ const coupon = (id: number, number: unknown, image = `https://kvira.example/c/${
   Coupon.fromJson({ id, number, campaign_name: 'Весенняя акция', image });
 
 beforeEach(() => MediaHelper.init({ width: 400, height: 800 }));
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /** The views (host elements) that hold `node`, nearest first. */
 const ancestors = (node: ReactTestInstance): ReactTestInstance[] => {
