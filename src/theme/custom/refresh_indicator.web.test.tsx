@@ -86,8 +86,11 @@ describe('MyRefreshIndicator in the browser', () => {
     mouse('pointerDown', 100);
     mouse('pointerMove', 110);
     mouse('pointerUp', 110);
-    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { x: 0, y: 120 } } });
-    mouse('pointerDown', 100);
+    // A card inside a list scrolled down by 120.
+    const card = { scrollTop: 0, parentElement: { scrollTop: 120, parentElement: null } };
+    fireEvent(list(), 'pointerDown', {
+      nativeEvent: { clientY: 100, pointerType: 'mouse', target: card },
+    });
     mouse('pointerMove', 400);
     mouse('pointerUp', 400);
     expect(onRefresh).not.toHaveBeenCalled();

@@ -1,11 +1,5 @@
-import { cloneElement, type ReactElement, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type ReactElement, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../utils/use_mounted';
 import { colors } from '../colors';
@@ -22,19 +16,35 @@ import {
 export interface MyRefreshIndicatorProps {
   /** Run on a pull; the spinner stays until it has finished. */
   onRefresh?: () => Promise<unknown> | void;
-  /** The scrollable list (ScrollView, FlatList…); its scrolling tells whether it is at its top. */
-  children: ReactElement<{
-    onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-    scrollEventThrottle?: number;
-  }>;
+  /** The scrollable list (ScrollView, FlatList…). */
+  children: ReactElement;
 }
 
+interface ScrollBox {
+  readonly scrollTop?: number;
+  readonly parentElement?: ScrollBox | null;
+}
 interface PointerLike {
   readonly clientY: number;
   readonly pointerType?: string;
+  readonly target?: ScrollBox | null;
 }
 interface TouchLike {
   readonly touches?: ArrayLike<{ readonly clientY: number }>;
+  readonly target?: ScrollBox | null;
+}
+
+/** Whether anything between the drag's target and the indicator has been scrolled down. */
+function scrolledDown(target: ScrollBox | null | undefined, boundary: unknown): boolean {
+  for (let box = target; box != null && box !== boundary; box = box.parentElement) {
+    if ((box.scrollTop ?? 0) > 0) return true;
+  }
+  return false;
+}
+
+interface DragEvent {
+  readonly nativeEvent: unknown;
+  readonly currentTarget?: unknown;
 }
 
 const DISC = 40;
@@ -59,7 +69,6 @@ export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorPr
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState<Pull>(noPull);
   const current = useRef<Pull>(noPull);
-  const atTop = useRef(true);
   const mounted = useMounted();
 
   if (onRefresh == null) return children;
@@ -78,7 +87,11 @@ export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorPr
     }
   };
 
-  const begin = (y: number) => update(pullBegin(y, atTop.current, refreshing));
+  // A pull begins only with the list at its top.
+  const begin = (y: number, event: DragEvent) => {
+    const { target } = event.nativeEvent as PointerLike;
+    update(pullBegin(y, !scrolledDown(target, event.currentTarget), refreshing));
+  };
   const move = (y: number) => {
     if (current.current.startY !== undefined) update(pullMove(current.current, y));
   };
@@ -91,20 +104,11 @@ export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorPr
   };
 
   // Touches come as touch events too; pointer events are for the mouse and the pen.
-  const byPointer = (event: { nativeEvent: unknown }) => {
+  const byPointer = (event: DragEvent) => {
     const native = event.nativeEvent as PointerLike;
     return native.pointerType === 'touch' ? undefined : native.clientY;
   };
-  const byTouch = (event: { nativeEvent: unknown }) =>
-    (event.nativeEvent as TouchLike).touches?.[0]?.clientY;
-
-  const list = cloneElement(children, {
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      atTop.current = event.nativeEvent.contentOffset.y <= 0;
-      children.props.onScroll?.(event);
-    },
-    scrollEventThrottle: children.props.scrollEventThrottle ?? 16,
-  });
+  const byTouch = (event: DragEvent) => (event.nativeEvent as TouchLike).touches?.[0]?.clientY;
 
   const shown = refreshing || pull.travel > 0;
   const offset = refreshing ? PULL_OFFSET_REFRESHING : pullOffset(pull);
@@ -114,7 +118,7 @@ export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorPr
       style={styles.fill}
       onPointerDown={(event) => {
         const y = byPointer(event);
-        if (y !== undefined) begin(y);
+        if (y !== undefined) begin(y, event);
       }}
       onPointerMove={(event) => {
         const y = byPointer(event);
@@ -126,7 +130,7 @@ export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorPr
       onPointerCancel={() => update(noPull)}
       onTouchStart={(event) => {
         const y = byTouch(event);
-        if (y !== undefined) begin(y);
+        if (y !== undefined) begin(y, event);
       }}
       onTouchMove={(event) => {
         const y = byTouch(event);
@@ -135,7 +139,7 @@ export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorPr
       onTouchEnd={() => end(false)}
       onTouchCancel={() => update(noPull)}
     >
-      {list}
+      {children}
       {shown && (
         <View
           style={[styles.disc, { transform: [{ translateY: offset }] }]}
