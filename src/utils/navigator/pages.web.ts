@@ -48,6 +48,9 @@ export const HomePage: typeof Pages.HomePage = lazyPage(() => pageList().then((m
 export const NotificationPage: typeof Pages.NotificationPage = lazyPage(() =>
   pageList().then((m) => m.NotificationPage),
 );
+export const ReceiptsPage: typeof Pages.ReceiptsPage = lazyPage(() =>
+  pageList().then((m) => m.ReceiptsPage),
+);
 export const ScannerPage: typeof Pages.ScannerPage = lazyPage(() =>
   pageList().then((m) => m.ScannerPage),
 );
