@@ -1,3 +1,4 @@
+/** @jest-environment-options {"timeZone": "Europe/Berlin"} */
 import * as fc from 'fast-check';
 
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
@@ -61,6 +62,28 @@ describe('the notifications list', () => {
     );
     await openNotifications();
     expect(await screen.findByText('14 нояб. 2023 | 22:13')).toBeOnTheScreen();
+  });
+
+  it('shows each date with the zone offset of its own moment, summer time or not', async () => {
+    // Berlin: UTC+2 in summer, UTC+1 in winter; the device's real zone, not a fixed offset.
+    jest.restoreAllMocks();
+    backEnd.answers.set(
+      'GET /notifications',
+      ok({
+        notifications: [
+          note(1, 'Летняя', Date.UTC(2024, 6, 1, 12, 0) / 1000),
+          note(2, 'Зимняя', Date.UTC(2024, 0, 15, 12, 0) / 1000),
+          // The night summer time ends: 00:59 UTC is still summer, 01:00 UTC is not.
+          note(3, 'До перевода', Date.UTC(2024, 9, 27, 0, 59) / 1000),
+          note(4, 'После перевода', Date.UTC(2024, 9, 27, 1, 0) / 1000),
+        ],
+      }),
+    );
+    await openNotifications();
+    expect(await screen.findByText('01 июл. 2024 | 14:00')).toBeOnTheScreen();
+    expect(screen.getByText('15 янв. 2024 | 13:00')).toBeOnTheScreen();
+    expect(screen.getByText('27 окт. 2024 | 02:59')).toBeOnTheScreen();
+    expect(screen.getByText('27 окт. 2024 | 02:00')).toBeOnTheScreen();
   });
 
   it.each`
