@@ -1,7 +1,11 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const { getDefaultConfig } = require('expo/metro-config');
+//
+// Every bundling path reads this file: `expo start`, `expo export`, and `expo export:embed`, which
+// Gradle, Xcode and EAS run for a release. What a release bundle needs is set here or in `.env`.
+const { createHash } = require('node:crypto');
 
-const { withUnusedCodeDropped } = require('./metro_unused_code');
+const { getDefaultConfig } = require('expo/metro-config');
+const tsx = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,7 +20,23 @@ config.resolver = {
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 
-// Mutated in place: Expo's serializer reads this same object back.
-config.serializer.customSerializer = withUnusedCodeDropped(config.serializer.customSerializer);
+// EXPO_PUBLIC_* values are compiled into transformed files, which Metro caches without looking at
+// them: keyed on them, a changed back-end address never ships a stale one.
+const publicEnv = Object.entries(process.env)
+  .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+config.cacheVersion = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex');
+
+// A production bundle with a plain-HTTP back end beyond loopback is refused before anything is
+// transformed; Metro asks this for every bundle, with the bundle's own dev flag.
+const { releaseApiUrlProblem } = tsx.require('./src/utils/api_url.ts', __filename);
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  if (!options.dev) {
+    const problem = releaseApiUrlProblem(process.env.EXPO_PUBLIC_API_URL);
+    if (problem !== undefined) throw new Error(problem);
+  }
+  return expoTransformOptions(entryPoints, options, getDependenciesOf);
+};
 
 module.exports = config;

@@ -1,23 +1,19 @@
 import { loadAsync, useFonts } from 'expo-font';
 
 // "Gilroy" is licensed artwork that is not in the repository yet; Montserrat (open licence, with
-// Cyrillic) stands in under the same family names. Dropping the real files in means changing
-// only the `sources` table below (and running scripts/make_web_fonts.sh for the web build, whose
-// fonts come from fonts.web.ts).
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-
+// Cyrillic) stands in under the same family names, as TTFs cut down to the characters the app's
+// texts use (scripts/make_phone_fonts.sh; the web's own come from fonts.web.ts). Dropping the real
+// files in means running that script, and scripts/make_web_fonts.sh, on them.
 import { fontFamily, type FontWeightName } from './font_family';
 
 export { fontFamily, type FontWeightName };
 
+// Metro bundles a font file that is required, as an asset.
 const sources: Record<(typeof fontFamily)[FontWeightName], number> = {
-  [fontFamily.regular]: Montserrat_400Regular,
-  [fontFamily.medium]: Montserrat_500Medium,
-  [fontFamily.semiBold]: Montserrat_600SemiBold,
-  [fontFamily.bold]: Montserrat_700Bold,
+  [fontFamily.regular]: require('../../assets/fonts/phone/Gilroy-Regular.ttf'),
+  [fontFamily.medium]: require('../../assets/fonts/phone/Gilroy-Medium.ttf'),
+  [fontFamily.semiBold]: require('../../assets/fonts/phone/Gilroy-SemiBold.ttf'),
+  [fontFamily.bold]: require('../../assets/fonts/phone/Gilroy-Bold.ttf'),
 };
 
 /**

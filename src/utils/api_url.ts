@@ -1,6 +1,6 @@
 /**
  * Whether a back-end base URL may be built into the app. Used by the build settings at launch and
- * by the export script, so a release with a plain-HTTP address fails at export, not on a phone.
+ * by the Metro config, so a release with a plain-HTTP address fails at bundling, not on a phone.
  *
  * The host is decided by the WHATWG URL parser, the one `fetch` uses: a hand-made reading can be
  * told `http://evil.example\@127.0.0.1/api` is loopback while the request goes to evil.example.
@@ -33,11 +33,14 @@ export function apiUrlProblem(url: string, isRelease: boolean): string | undefin
 }
 
 /**
- * For the export script: what is wrong with the `EXPO_PUBLIC_API_URL` of a release export (every
- * `expo export` the project runs is one), or undefined. Unset and empty mean the default.
+ * For the Metro config: what is wrong with the `EXPO_PUBLIC_API_URL` of a production bundle, or
+ * undefined. Unset and empty mean the default.
  */
-export function exportApiUrlProblem(configured: string | undefined): string | undefined {
+export function releaseApiUrlProblem(configured: string | undefined): string | undefined {
   const url = configured === undefined || configured === '' ? DEFAULT_API_URL : configured;
   const problem = apiUrlProblem(url, true);
   return problem === undefined ? undefined : `${problem}: ${JSON.stringify(url)}`;
 }
+
+/** The former name, for the export script until it leaves the check to the Metro config. */
+export const exportApiUrlProblem = releaseApiUrlProblem;
