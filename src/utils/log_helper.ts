@@ -102,8 +102,8 @@ export function applyMasks(text: string, spans: MaskSpan[]): string {
 /**
  * Masks `text`, then keeps its first `limit` characters (with `CUT_MARK` when anything was left
  * out), so the kept part holds no piece of a secret however many masks shortened the text before
- * it. A long text is read only as far as needed: `spansOf` is given growing prefixes, and every
- * span it finds must start within its prefix minus `margin` characters to be found there.
+ * it. A long text is read only as far as needed: `spansOf` is given growing prefixes of it, and
+ * must find in each every span that starts at least `margin` characters before the prefix ends.
  */
 export function maskThenCut(
   text: string,
@@ -178,8 +178,8 @@ function publish(record: LogRecord): void {
   if (!passes(record.level) || listeners.size === 0) return;
   // Masked before any listener sees it: every record reaches the root logger's listeners.
   const message = maskNow(record.message);
-  const masked = message === record.message ? record : { ...record, message };
-  listeners.forEach((listener) => listener(masked));
+  const shown = message === record.message ? record : { ...record, message };
+  listeners.forEach((listener) => listener(shown));
 }
 
 function createLogger(name: string): Logger {
