@@ -79,8 +79,8 @@ describe('named routes', () => {
     ['coupons', 12, 'coupons {"id":12}'],
     [
       'check',
-      { campaignId: 3, qrData: 't=1' },
-      'check {"campaignId":3,"qrData":"t=1","userId":null}',
+      { campaignId: 3, qrData: 't=1', attemptId: 'a1' },
+      'check {"campaignId":3,"qrData":"t=1","userId":null,"attemptId":"a1"}',
     ],
     ['staffCampaigns', client, 'staffCampaigns {"user":{"id":4,"phone":"79001234567"}}'],
   ])('hands %s its argument as props', async (name, argument, text) => {
