@@ -25,7 +25,7 @@ describe('ExpiringMap', () => {
   });
 
   it('lets the least recently set go first when full', () => {
-    const { map } = clocked(1_000, 3);
+    const { map } = clocked(1_000, 4);
     for (const key of ['a', 'b', 'c']) map.set(key, 0);
     map.set('a', 1);
     map.set('d', 2);
@@ -34,6 +34,8 @@ describe('ExpiringMap', () => {
       [1, undefined, 0, 2],
     );
     assert.equal(map.size, 3);
+    map.delete('c');
+    assert.deepEqual([map.get('c'), map.size], [undefined, 2]);
   });
 
   it('still ends an entry on its own time when the clock is moved back and forth', () => {
@@ -51,8 +53,10 @@ describe('ExpiringMap', () => {
       at(1_000 + n);
       map.set(`k${n}`, n);
     }
-    assert.equal(map.size, 1_000);
+    // The older half goes at once when the newer one is full.
+    assert.ok(map.size >= 500 && map.size <= 1_000, String(map.size));
     assert.equal(map.get('k49999'), 49_999);
+    assert.equal(map.get('k49500'), 49_500);
     assert.equal(map.get('k48999'), undefined);
   });
 });

@@ -1,59 +1,74 @@
 // A map whose entries lapse a fixed time after they were last set, holding at most so many: the
-// oldest go first when it is full. Every entry lives the same time, so the Map's insertion order
-// (an entry set again moves to the end) is also the order of expiry, and lapsed entries are
-// dropped from the front as they are met, without a timer or a sweep over the whole map.
+// oldest go first when it is full. Entries live in two generations: new ones go to the young
+// one, and the old one is let go as a whole once everything in it has lapsed or the young one
+// is half the capacity, so neither expiry nor the cap ever walks over the entries one by one
+// (a Map emptied from its front one key at a time must step over every hole left behind).
+
+interface Entry<V> {
+  readonly value: V;
+  readonly expiresAt: number;
+}
 
 export class ExpiringMap<K, V> {
-  private readonly entries = new Map<K, { value: V; expiresAt: number }>();
+  private young = new Map<K, Entry<V>>();
+  private old = new Map<K, Entry<V>>();
+  /** When the young generation began: everything older has lapsed by this plus the lifetime. */
+  private youngSince: number;
 
   constructor(
     private readonly ttlMs: number,
     private readonly capacity: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.youngSince = now();
+  }
 
+  /** Entries that have not lapsed (counted one by one: for reports and tests). */
   get size(): number {
-    this.dropLapsed(this.now());
-    return this.entries.size;
+    const now = this.now();
+    let live = 0;
+    for (const generation of [this.young, this.old]) {
+      for (const entry of generation.values()) if (entry.expiresAt > now) live += 1;
+    }
+    return live;
   }
 
   get(key: K): V | undefined {
     const now = this.now();
-    this.dropLapsed(now);
-    const entry = this.entries.get(key);
-    if (entry === undefined) return undefined;
-    // The clock may have been moved back since the front was dropped; each entry has its own.
-    if (entry.expiresAt <= now) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry.value;
+    this.age(now);
+    const entry = this.young.get(key) ?? this.old.get(key);
+    // Each entry keeps its own time, also when the clock was moved back in between.
+    return entry !== undefined && entry.expiresAt > now ? entry.value : undefined;
   }
 
   /** Sets the value and starts its time again. */
   set(key: K, value: V): void {
     const now = this.now();
-    this.dropLapsed(now);
-    this.entries.delete(key);
-    this.entries.set(key, { value, expiresAt: now + this.ttlMs });
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.capacity) break;
-      this.entries.delete(oldest);
-    }
+    this.age(now);
+    this.old.delete(key);
+    this.young.set(key, { value, expiresAt: now + this.ttlMs });
+    if (this.young.size >= Math.max(1, Math.floor(this.capacity / 2))) this.turnOver(now);
   }
 
   delete(key: K): void {
-    this.entries.delete(key);
+    this.young.delete(key);
+    this.old.delete(key);
   }
 
   clear(): void {
-    this.entries.clear();
+    this.young = new Map();
+    this.old = new Map();
+    this.youngSince = this.now();
   }
 
-  private dropLapsed(now: number): void {
-    for (const [key, entry] of this.entries) {
-      if (entry.expiresAt > now) return;
-      this.entries.delete(key);
-    }
+  private age(now: number): void {
+    if (now >= this.youngSince + this.ttlMs) this.turnOver(now);
+  }
+
+  /** The old generation goes; the young one becomes the old. */
+  private turnOver(now: number): void {
+    this.old = this.young;
+    this.young = new Map();
+    this.youngSince = now;
   }
 }

@@ -70,6 +70,8 @@ export const CODE_TTL_MS = 15 * 60_000;
 export const MAX_PENDING_CODES = 100_000;
 /** Sessions one account keeps; a new sign-in beyond it ends the oldest. */
 export const MAX_SESSIONS_PER_USER = 20;
+/** Sessions of all accounts at once; beyond it the oldest end first. */
+export const MAX_SESSIONS = 200_000;
 export const DEFAULT_SESSION_DAYS = 30;
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -86,11 +88,6 @@ interface DayTally {
   receipts: number;
 }
 
-interface Session {
-  readonly userId: number;
-  readonly expiresAt: number;
-}
-
 interface Period {
   readonly first: DayNumber;
   readonly last: DayNumber;
@@ -99,10 +96,8 @@ interface Period {
 export class DemoStore {
   private users = new Map<number, UserRecord>();
   private usersByPhone = new Map<string, UserRecord>();
-  /** In the order they were opened, which is also the order they end in. */
-  private sessions = new Map<string, Session>();
+  private readonly sessions: ExpiringMap<string, number>;
   private sessionsByUser = new Map<number, string[]>();
-  private readonly sessionMs: number;
   /** Numbers that were sent a code not yet used. */
   private readonly pendingCodes: ExpiringMap<string, true>;
   private readonly signInGuard: SignInGuard;
@@ -126,7 +121,8 @@ export class DemoStore {
     limits: StoreLimits = {},
   ) {
     const clock = () => this.now().getTime();
-    this.sessionMs = (limits.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS;
+    const sessionMs = (limits.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS;
+    this.sessions = new ExpiringMap(sessionMs, MAX_SESSIONS, clock);
     this.pendingCodes = new ExpiringMap(
       CODE_TTL_MS,
       limits.pendingCodes ?? MAX_PENDING_CODES,
@@ -214,11 +210,11 @@ export class DemoStore {
   }
 
   openSession(userId: number): string {
-    const now = this.now().getTime();
-    this.endLapsedSessions(now);
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, { userId, expiresAt: now + this.sessionMs });
-    const own = (this.sessionsByUser.get(userId) ?? []).filter((t) => this.sessions.has(t));
+    this.sessions.set(token, userId);
+    const own = (this.sessionsByUser.get(userId) ?? []).filter(
+      (t) => this.sessions.get(t) !== undefined,
+    );
     own.push(token);
     for (const ended of own.splice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER))) {
       this.sessions.delete(ended);
@@ -229,13 +225,8 @@ export class DemoStore {
 
   /** The session's user; undefined for an unknown token or one whose session has ended. */
   userForToken(token: string): UserRecord | undefined {
-    const session = this.sessions.get(token);
-    if (session === undefined) return undefined;
-    if (session.expiresAt <= this.now().getTime()) {
-      this.sessions.delete(token);
-      return undefined;
-    }
-    return this.users.get(session.userId);
+    const userId = this.sessions.get(token);
+    return userId === undefined ? undefined : this.users.get(userId);
   }
 
   // Campaigns and coupons
@@ -345,14 +336,6 @@ export class DemoStore {
       this.tallyDay = today;
     }
     return this.days;
-  }
-
-  /** Sessions are kept in the order they end, so the ended ones are at the front. */
-  private endLapsedSessions(now: number): void {
-    for (const [token, session] of this.sessions) {
-      if (session.expiresAt > now) return;
-      this.sessions.delete(token);
-    }
   }
 }
 
