@@ -3,7 +3,8 @@
  *
  * Required fields refuse absent and null; `maybe` fields hold `undefined` for absent and null;
  * `orDefault` fields hold their default. Integers refuse numbers written as reals (see json_text).
- * A reply is read by valibot's own `safeParse`.
+ * A reply that reads is read by the compiled reader (see schema_reader), which in Hermes takes
+ * half the time of valibot's own `safeParse`; valibot names the failure of one that does not.
  */
 import {
   array,
@@ -25,6 +26,7 @@ import {
 } from 'valibot';
 
 import { plainJson, RealLiteral } from './json_text';
+import { lastRefusal, readAccepted, REFUSED } from './schema_reader';
 
 /** A schema that reads one JSON value into `T`. */
 export type Schema<T> = GenericSchema<unknown, T>;
@@ -168,6 +170,25 @@ const FIRST_ISSUE_ONLY = { abortEarly: true } as const;
 
 /** Reads `json` with `schema`; throws `ModelDecodeError` naming the first failure. */
 export function decode<TOutput>(schema: Schema<TOutput>, json: unknown, model: string): TOutput {
+  const accepted = readAccepted(schema, json);
+  if (accepted !== REFUSED) return accepted as TOutput;
+  // valibot names the failure from the value that failed, with the path to it from the top.
+  const refused = lastRefusal(schema, json);
+  const [issue] = safeParse(refused.schema, refused.input, FIRST_ISSUE_ONLY).issues ?? [];
+  if (issue !== undefined) {
+    const path = [...refused.path, ...(issue.path ?? [])] as BaseIssue<unknown>['path'];
+    throw new ModelDecodeError(`${model}: ${describeIssue({ ...issue, path })}`);
+  }
+  // Not expected: valibot accepts what the reader refused. valibot decides.
+  return decodeByValibot(schema, json, model);
+}
+
+/** `decode` by valibot alone, reading the whole value: the reference for `decode`. */
+export function decodeByValibot<TOutput>(
+  schema: Schema<TOutput>,
+  json: unknown,
+  model: string,
+): TOutput {
   const result = safeParse(schema, json, FIRST_ISSUE_ONLY);
   if (result.success) {
     return result.output;
