@@ -47,9 +47,11 @@ export function sharpVideoConstraints(video: MediaTrackConstraints): MediaTrackC
 }
 
 // Only a camera that cannot give the size is worth another try; a refusal is final.
-const tooStrict = (error: unknown) =>
-  error instanceof Error &&
-  (error.name === 'OverconstrainedError' || error.name === 'ConstraintNotSatisfiedError');
+const tooStrict = (error: unknown) => {
+  // Not every browser's OverconstrainedError is an Error.
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'OverconstrainedError' || name === 'ConstraintNotSatisfiedError';
+};
 
 let patched = false;
 
