@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CampaignModel } from '../../models/campaign/campaign_model';
@@ -29,6 +29,9 @@ export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNav
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   const { onScan, rulesSheet } = useScanFlow(model, reload);
+  const { width } = useWindowDimensions();
+  // "Сканировать чек" takes a third of a 320 px screen, and stays on one line there.
+  const label = width < NARROW ? styles.labelNarrow : styles.label;
 
   const onTap = (index: number) => {
     const campaign = model?.campaign;
@@ -53,7 +56,14 @@ export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNav
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
             <MyIcon asset={item.icon} size={24} />
-            <MyText variant="small" weight="medium" color={colors.text} style={styles.label}>
+            <MyText
+              variant="small"
+              weight="medium"
+              color={colors.text}
+              align="center"
+              numberOfLines={1}
+              style={label}
+            >
               {item.label}
             </MyText>
           </Pressable>
@@ -64,6 +74,9 @@ export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNav
   );
 }
 
+/** Below this width the labels get a size smaller. */
+const NARROW = 360;
+
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.white,
@@ -72,7 +85,8 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 10, color: colors.shadow }],
   },
   row: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  item: { flex: 1, alignItems: 'center', paddingTop: 10, paddingBottom: 8, paddingHorizontal: 2 },
   label: { marginTop: 4, fontSize: 12, lineHeight: 15 },
+  labelNarrow: { marginTop: 4, fontSize: 11, lineHeight: 14, letterSpacing: -0.1 },
   pressed: { opacity: 0.6 },
 });
