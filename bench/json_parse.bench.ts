@@ -1,5 +1,6 @@
-// JSON reading of a typical campaigns reply: plain JSON.parse against the app's reader, which adds
-// a scan for real-written integers, and against the full model decode.
+// JSON reading of a typical campaigns reply on Node: plain JSON.parse against the app's reader,
+// which adds a scan for real-written integers (the lossless reader reads a text that has one),
+// and against the full model decode. bench:hermes times the same where phones run it.
 import { needsLosslessParse, parseJson, parseLossless } from '../src/models/base/json_text';
 import { CampaignsListModel } from '../src/models/campaigns_list/campaigns_list_model';
 import { campaignsReply } from './campaigns_reply';
@@ -53,11 +54,11 @@ const t = measureAll({
   'JSON.parse': () => JSON.parse(typical),
   'parseJson (scan + JSON.parse)': () => parseJson(typical),
   'parseJson + CampaignsListModel.fromJson': () => CampaignsListModel.fromJson(parseJson(typical)),
-  'parseJson, reply holding 1000.0 (marked)': () => parseJson(realWritten),
+  'parseJson, reply holding 1000.0 (lossless)': () => parseJson(realWritten),
   'parseLossless alone': () => parseLossless(typical),
 });
 const ratio = (label: string) =>
   `${((t[label] ?? NaN) / (t['JSON.parse'] ?? NaN)).toFixed(2)}x JSON.parse`;
 console.log(`parseJson:          ${ratio('parseJson (scan + JSON.parse)')}`);
 console.log(`full decode:        ${ratio('parseJson + CampaignsListModel.fromJson')}`);
-console.log(`with 1000.0:        ${ratio('parseJson, reply holding 1000.0 (marked)')}`);
+console.log(`with 1000.0:        ${ratio('parseJson, reply holding 1000.0 (lossless)')}`);
