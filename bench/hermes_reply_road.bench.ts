@@ -6,13 +6,15 @@
 // of a declared length within the size limit, sent uncompressed). Both sides therefore start
 // from the same decoded text, and what is timed is the JavaScript that follows:
 // - road: the client's own steps after text(): the BOM check, the integral-real scan, JSON.parse
-//   (or the lossless reader), the model (valibot), and the request log with its masking, written
-//   through LogHelper's listener as in the app;
+//   (or the lossless reader), the model (`fromJson`: the compiled reader over the valibot
+//   schemas), and the request log with its masking, written through LogHelper's listener as in
+//   the app;
 // - baseline: `await response.json()` (the same native decoding, then JSON.parse) followed by
 //   valibot's own safeParse with the same schema.
 // The two take turns in every round; each round gives one ratio, and the median of the rounds
 // is the figure. Also shown, not part of the goal: the streamed road a compressed reply takes
-// (Expo's TextDecoder in JavaScript, then the road), and a reply holding 1000.0.
+// (Expo's TextDecoder in JavaScript, then the road), a reply holding 1000.0, and the road's
+// pieces one by one.
 //
 // The road is bundled with esbuild, lowered by Babel to what Hermes 0.12 runs (as Metro's preset
 // lowers an app's code) and compiled with hermesc -O, as a release build is.
