@@ -18,7 +18,6 @@ describe('start of the web app', () => {
 
   it('shows the welcome page in its own font, fetching neither TTFs nor the QR decoder at start', async () => {
     const page = await app.newPage('/');
-    // The live page's (the HTML's own copy shows first): what follows is the app's start.
     const label = page.locator('#root').getByText('ВОЙТИ', { exact: true });
     await label.waitFor();
 

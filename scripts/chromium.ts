@@ -1,4 +1,4 @@
-// Where the browser tests and the web export's prerender find Chromium.
+// Where the browser tests find Chromium.
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 

@@ -8,8 +8,6 @@
 //   (see src/utils/zxing_web.web.ts), instead of the CDN the decoder loads it from by default.
 // - The web export declares the subset web fonts (assets/fonts/web) in index.html and preloads
 //   those of the first screen, so they arrive with the bundle (see src/theme/fonts.web.ts).
-// - The web export gets the welcome page prerendered into index.html, shown before the bundle has
-//   run (scripts/prerender_web.ts); without Chromium it goes on without it and says so.
 // - Every export is tree-shaken (Expo's Metro graph optimisation): unused exports are left out.
 // - An export whose inputs have not changed since the last one is reused unless --force.
 import { Buffer } from 'node:buffer';
@@ -44,11 +42,6 @@ const INPUT_FILES = [
   'package.json',
   'package-lock.json',
   'scripts/export_app.mjs',
-  'scripts/prerender_web.ts',
-  'scripts/chromium.ts',
-  // The prerender serves the export with these.
-  'server/static_files.ts',
-  'server/compression.ts',
 ];
 
 function listFiles(dir) {
@@ -71,17 +64,15 @@ function publicEnv(env) {
   );
 }
 
-function inputsKey(platform, env, root, prerender) {
+function inputsKey(platform, env, root) {
   const hash = createHash('sha256');
-  // An export made without the prerender (no Chromium), or without the unused-code pass, is made
-  // again once it has them.
+  // An export made without the unused-code pass is made again once it has it.
   const extraShaking = env.KVIRA_NO_EXTRA_SHAKING !== '1';
   hash.update(
     JSON.stringify({
       platform,
       env: publicEnv(env),
       node: process.version,
-      prerender,
       extraShaking,
     }),
   );
@@ -255,13 +246,9 @@ export async function exportApp({
   const out = resolve(ROOT, outDir);
   const fullEnv = { ...process.env, ...env };
   await refuseUnsafeApiUrl(fullEnv);
-  const { tsImport } = await import('tsx/esm/api');
-  const prerender =
-    platform === 'web' && root === ROOT
-      ? await tsImport('./prerender_web.ts', import.meta.url)
-      : undefined;
+  const ownWeb = platform === 'web' && root === ROOT;
   return withLock(out, async () => {
-    const key = inputsKey(platform, fullEnv, root, prerender?.prerenderAvailable(fullEnv));
+    const key = inputsKey(platform, fullEnv, root);
     const stampFile = join(out, STAMP);
     if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === key) {
       log(`Export for ${platform} is up to date: ${relative(ROOT, out)}`);
@@ -299,10 +286,9 @@ export async function exportApp({
       logFile,
       root,
     );
-    if (prerender) {
+    if (ownWeb) {
       await copyZxingWasm(out);
       addWebFonts(out);
-      await prerender.prerenderWelcome(out, firstScreenFonts(), fullEnv, log);
     }
     writeFileSync(stampFile, key);
     log(`Exported for ${platform} in ${Math.round((Date.now() - started) / 1000)} s`);

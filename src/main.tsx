@@ -1,11 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ApiProvider } from './api/api_provider';
 import { NotificationsService } from './services/notifications_service';
 import { MyNavigator } from './services/navigation_service';
-import { colors } from './theme/colors';
 import { loadFonts } from './theme/fonts';
 import { MyApp } from './ui/my_app';
 import { LogHelper } from './utils/log_helper';
@@ -34,7 +33,13 @@ export async function startUp(): Promise<void> {
   await fonts;
 }
 
-/** Blank white until start-up has settled, then the app. */
+/** The web page's splash (public/index.html) lies beneath the app, which covers it once up. */
+function removeSplash(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  for (const id of ['splash', 'splash-style']) document.getElementById(id)?.remove();
+}
+
+/** Nothing of its own until start-up has settled (the web's splash shows through), then the app. */
 function Root({ ready }: { ready: Promise<void> }) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -50,9 +55,11 @@ function Root({ ready }: { ready: Promise<void> }) {
   }, [ready]);
   // Once the first screen is up, the web fetches the other pages in the background.
   useEffect(() => {
-    if (started) prefetchPages();
+    if (!started) return;
+    removeSplash();
+    prefetchPages();
   }, [started]);
-  return started ? <MyApp /> : <View style={{ flex: 1, backgroundColor: colors.white }} />;
+  return started ? <MyApp /> : <View style={{ flex: 1 }} />;
 }
 
 export function main(): void {

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
 import { MyButton } from '../../theme/default/default_button';
-import { usePrerenderedWelcome } from './prerendered_welcome';
 
 const logo = require('../../../assets/images/logo.png') as ImageSourcePropType;
 const welcome1 = require('../../../assets/images/welcome1.png') as ImageSourcePropType;
@@ -29,8 +28,8 @@ interface PictureProps {
   readonly label?: string;
 }
 
-// Sized by the page's width, not by pixels: the copy of this page in the web's index.html is laid
-// out at whatever width the browser has, and the live page must match it.
+// A share of the page's width, which is the app's column (MediaHelper's width): a percentage
+// follows the column when a browser window is resized, where a figure read once would not.
 function Picture({ source, share, label }: PictureProps) {
   return (
     <Image
@@ -49,7 +48,6 @@ function Picture({ source, share, label }: PictureProps) {
 /** The first page without a session: the pictures and the way to sign in. */
 export function WelcomePage() {
   const openSignIn = () => MyNavigator.pushNamed('auth');
-  usePrerenderedWelcome(openSignIn);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.flexible} />

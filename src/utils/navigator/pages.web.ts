@@ -1,12 +1,14 @@
-// The web's pages of the route table: the welcome page (a new user's first screen) and the error
-// page come with the start bundle; all the others are one chunk (page_list.ts), fetched after the
-// first screen is up or when one of them is opened first. One chunk, not one per page: the bundler
+// The web's pages of the route table: the welcome page (a new user's first screen), the phone
+// page its "Войти" opens and the error page come with the start bundle, so the first tap never
+// waits for a fetch; all the others are one chunk (page_list.ts), fetched after the first screen
+// is up or when one of them is opened first. One chunk, not one per page: the bundler
 // would move whatever two page chunks share into a chunk loaded at start. The types are those of
 // pages.ts, so the two lists cannot drift apart.
 import { lazyPage } from './lazy_page';
 import type * as PageList from './page_list';
 import type * as Pages from './pages';
 
+export { AuthPage } from '../../ui/auth/auth_page';
 export { ErrorPage } from '../../ui/error/error_page';
 export { WelcomePage } from '../../ui/welcome/welcome_page';
 
@@ -18,21 +20,23 @@ const pageList = () =>
   }));
 
 /**
- * Fetches the other pages in the background once the first screen has been painted and the page
- * is idle (their code takes a while to run); a failure waits for the page's own retry.
+ * The first screen's own taps come first: running the other pages' code takes a while on a slow
+ * phone, and a "Войти" tapped meanwhile would wait for it.
+ */
+const PREFETCH_AFTER_MS = 3000;
+
+/**
+ * Fetches the other pages in the background a while after the first screen, once the page is
+ * idle; a page opened before that fetches them itself. A failure waits for the page's own retry.
  */
 export function prefetchPages(): void {
   const fetchNow = () => void pageList().catch(() => undefined);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(fetchNow, { timeout: 2000 });
-      else fetchNow();
-    }, 0),
-  );
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: 2000 });
+    else fetchNow();
+  }, PREFETCH_AFTER_MS);
 }
 
-export const AuthPage: typeof Pages.AuthPage = lazyPage(() => pageList().then((m) => m.AuthPage));
 export const CodePage: typeof Pages.CodePage = lazyPage(() => pageList().then((m) => m.CodePage));
 export const RegPage: typeof Pages.RegPage = lazyPage(() => pageList().then((m) => m.RegPage));
 export const CampaignPage: typeof Pages.CampaignPage = lazyPage(() =>
