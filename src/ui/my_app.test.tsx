@@ -1,4 +1,4 @@
-import { AppState, Text } from 'react-native';
+import { AppState, Dimensions, Text } from 'react-native';
 
 import { act, renderApp, screen } from '../../test/test_utils';
 import { MyNavigator } from '../services/navigation_service';
@@ -169,6 +169,33 @@ describe('root', () => {
     await screen.findByText('welcome');
     expect(MediaHelper.width).toBeGreaterThan(0);
     expect(MediaHelper.height).toBeGreaterThan(0);
+  });
+
+  describe('in a window of a given size', () => {
+    const initial = Dimensions.get('window');
+    const resize = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...initial, width, height } }));
+    afterEach(() => resize(initial.width, initial.height));
+
+    it.each([
+      ['a phone', 390, 844, 390],
+      ['a tablet in portrait', 800, 1280, 480],
+      ['a short desktop window', 1024, 768, 432],
+    ])('lays the pages out in a centred column on %s', async (_, width, height, column) => {
+      resize(width, height);
+      await renderApp();
+      await screen.findByText('welcome');
+      expect(MediaHelper).toMatchObject({ width: column, height });
+      expect(screen.getByTestId('app-column')).toHaveStyle({ width: column });
+    });
+
+    it('follows the window when it is resized', async () => {
+      await renderApp();
+      await screen.findByText('welcome');
+      resize(1440, 900);
+      expect(MediaHelper).toMatchObject({ width: 480, height: 900 });
+      expect(screen.getByTestId('app-column')).toHaveStyle({ width: 480 });
+    });
   });
 
   it('applies the system bar style at start and on every return to the foreground', async () => {

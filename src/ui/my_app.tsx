@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
-import { AppState, Platform, useWindowDimensions } from 'react-native';
+import { AppState, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyNavigator } from '../services/navigation_service';
@@ -13,7 +13,7 @@ import { colors } from '../theme/colors';
 import { MessageBannerHost } from '../theme/default/message_banner';
 import { ProgressDialogHost } from '../theme/default/progress_dialog';
 import { navigationTheme, setGeneralSystemUiOverlays } from '../theme/theme';
-import { MediaHelper } from '../utils/media_helper';
+import { columnSize, MediaHelper } from '../utils/media_helper';
 import { type RootStackParamList } from '../utils/navigator/route_names';
 import { screens } from '../utils/navigator/screens';
 import {
@@ -47,9 +47,13 @@ function keepStackInSession(state: NavigationState | undefined): void {
 
 const screenNames = Object.keys(screens) as (keyof RootStackParamList)[];
 
-/** The application root: global look, the first route and every named page. */
+/**
+ * The application root: global look, the first route and every named page, in a centred column
+ * that is the whole window on a phone and phone-sized in a wider one.
+ */
 export function MyApp() {
-  MediaHelper.init(useWindowDimensions());
+  const column = columnSize(useWindowDimensions());
+  MediaHelper.init(column);
   // Only the first render decides; later ones never move the stack.
   const [initialRoute] = useState(() => initialRouteName(SPHelper));
   const [navigatorKey] = useState(() => MyNavigator.navigatorKey);
@@ -66,28 +70,40 @@ export function MyApp() {
   return (
     // Known insets up front, so the first frame is not held back for a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={navigationTheme}
-        linking={Platform.OS === 'web' ? linking : undefined}
-        documentTitle={{ formatter: () => appTitle }}
-        onStateChange={keepStackInSession}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRoute}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
-        >
-          {screenNames.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ProgressDialogHost />
-      <MessageBannerHost />
+      <View style={styles.window}>
+        <View style={[styles.column, { width: column.width }]} testID="app-column">
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ formatter: () => appTitle }}
+            onStateChange={keepStackInSession}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.white },
+              }}
+            >
+              {screenNames.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name] as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ProgressDialogHost />
+          <MessageBannerHost />
+        </View>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
+  column: { flex: 1, overflow: 'hidden' },
+});
