@@ -3,12 +3,14 @@
 // web first contentful paint and the moment "Войти" is on screen (loopback and a phone-like
 // profile; fresh context each load, app and blank alternating), the bytes fetched by then, the
 // moment the app's own render shows it (the app is live; the page may show it earlier from its
-// HTML alone), web JS gzip and the Android Hermes bytecode size.
+// HTML alone), web JS gzip, and the Android release bundle as a phone build makes it
+// (`expo export:embed --dev false --bytecode`): its Hermes bytecode and, with its assets, its size.
 //
 //   npm run bench               BENCH_RUNS=9 (loads per profile and app) is the default
 //   BENCH_ONLY=sizes            the sizes alone, without page loads
 //   BENCH_OUT=dir BENCH_PORT=n  another export folder and port, for two runs side by side
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -31,7 +33,7 @@ interface Side {
   /** The text whose appearance marks the first screen as usable. */
   readonly text: string;
   readonly webDir: string;
-  readonly androidDir: string;
+  readonly releaseDir: string;
   server?: RunningServer;
 }
 
@@ -52,10 +54,32 @@ function webJs(webDir: string): { all: number; start: number } {
   return { all: sum(files), start: sum(started) };
 }
 
-function hbcSize(androidDir: string): number {
-  return filesUnder(androidDir)
-    .filter((f) => f.endsWith('.hbc'))
-    .reduce((total, f) => total + statSync(f).size, 0);
+/**
+ * The Android release bundle and assets of the project at `root`, as Gradle has them made:
+ * `expo export:embed`, which reads the project's own .env, metro.config.js and app config.
+ */
+function releaseBundle(root: string, outDir: string, env: Record<string, string>) {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const bundle = join(outDir, 'index.android.bundle');
+  const assets = join(outDir, 'res');
+  const args = ['export:embed', '--platform', 'android', '--dev', 'false', '--bytecode'];
+  args.push('--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', assets);
+  const run = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      encoding: 'utf8',
+    },
+  );
+  if (run.status !== 0)
+    throw new Error(`export:embed in ${root} failed:\n${run.stdout}${run.stderr}`);
+  // The blank app has no assets, and no folder for them.
+  const assetFiles = existsSync(assets) ? filesUnder(assets) : [];
+  const assetBytes = assetFiles.reduce((total, f) => total + statSync(f).size, 0);
+  return { hbc: statSync(bundle).size, withAssets: statSync(bundle).size + assetBytes };
 }
 
 function median(values: readonly number[]): number {
@@ -192,30 +216,31 @@ async function main(): Promise<void> {
     name: 'app',
     text: 'ВОЙТИ',
     webDir: join(bench, 'app-web'),
-    androidDir: join(bench, 'app-android'),
+    releaseDir: join(bench, 'app-release'),
   };
   const blank: Side = {
     name: 'blank',
     text: 'Open up App.tsx',
     webDir: join(blankRoot, 'dist', 'web'),
-    androidDir: join(blankRoot, 'dist', 'android'),
+    releaseDir: join(blankRoot, 'dist', 'release'),
   };
-  for (const platform of ['web', 'android'] as const) {
-    for (const [side, root] of [
-      [app, ROOT],
-      [blank, blankRoot],
-    ] as const) {
-      const outDir = platform === 'web' ? side.webDir : side.androidDir;
-      await exportApp({ platform, outDir, env, root, log, logFile: `${outDir}.log` });
-    }
+  for (const [side, root] of [
+    [app, ROOT],
+    [blank, blankRoot],
+  ] as const) {
+    const outDir = side.webDir;
+    await exportApp({ platform: 'web', outDir, env, root, log, logFile: `${outDir}.log` });
   }
 
   const rows: Row[] = [];
   if (!SIZES_ONLY) rows.push(...(await pageLoads(app, blank)));
 
   const [appJs, blankJs] = [webJs(app.webDir), webJs(blank.webDir)];
+  console.log('Android release bundles (export:embed) ...');
+  const appRelease = releaseBundle(ROOT, app.releaseDir, env);
+  const blankRelease = releaseBundle(blankRoot, blank.releaseDir, {});
   rows.push(
-    { figure: 'web JS gzip, all', unit: 'KB', goal: 2.2, app: [appJs.all], blank: [blankJs.all] },
+    { figure: 'web JS gzip, all', unit: 'KB', app: [appJs.all], blank: [blankJs.all] },
     {
       figure: 'web JS gzip, loaded at start',
       unit: 'KB',
@@ -223,11 +248,17 @@ async function main(): Promise<void> {
       blank: [blankJs.start],
     },
     {
-      figure: 'Android Hermes .hbc',
+      figure: 'Android release .hbc',
       unit: 'MB',
-      goal: 1.6,
-      app: [hbcSize(app.androidDir)],
-      blank: [hbcSize(blank.androidDir)],
+      app: [appRelease.hbc],
+      blank: [blankRelease.hbc],
+    },
+    {
+      figure: 'Android release .hbc + assets',
+      unit: 'MB',
+      goal: 1.9,
+      app: [appRelease.withAssets],
+      blank: [blankRelease.withAssets],
     },
   );
   console.log('');
