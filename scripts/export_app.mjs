@@ -8,7 +8,9 @@
 //   (see src/utils/zxing_web.web.ts), instead of the CDN the decoder loads it from by default.
 // - The web export declares the subset web fonts (assets/fonts/web) in index.html and preloads
 //   those of the first screen, so they arrive with the bundle (see src/theme/fonts.web.ts).
-// - Every export is tree-shaken (Expo's Metro graph optimisation): unused exports are left out.
+// - Tree shaking and the refusal of a plain-HTTP release address are not here: .env and
+//   metro.config.js hold them, for every bundling path (the phones' release builds run
+//   `expo export:embed`, never this script).
 // - An export whose inputs have not changed since the last one is reused unless --force.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -38,7 +40,11 @@ const INPUT_FILES = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
-  'metro_unused_code.js',
+  // Expo CLI reads these into the environment of every command.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
   'package.json',
   'package-lock.json',
   'scripts/export_app.mjs',
@@ -66,14 +72,11 @@ function publicEnv(env) {
 
 function inputsKey(platform, env, root) {
   const hash = createHash('sha256');
-  // An export made without the unused-code pass is made again once it has it.
-  const extraShaking = env.KVIRA_NO_EXTRA_SHAKING !== '1';
   hash.update(
     JSON.stringify({
       platform,
       env: publicEnv(env),
       node: process.version,
-      extraShaking,
     }),
   );
   // The export's own settings (below) count for every project it exports.
@@ -200,14 +203,6 @@ export function addWebFonts(outDir) {
   writeFileSync(indexFile, html.replace('</head>', `${head}\n</head>`));
 }
 
-/** Every export is a release: plain HTTP beyond loopback fails here, not at the app's launch. */
-async function refuseUnsafeApiUrl(env) {
-  const { tsImport } = await import('tsx/esm/api');
-  const { exportApiUrlProblem } = await tsImport('../src/utils/api_url.ts', import.meta.url);
-  const problem = exportApiUrlProblem(env.EXPO_PUBLIC_API_URL);
-  if (problem !== undefined) throw new Error(problem);
-}
-
 /** Runs expo; its output goes to the console, or to `logFile` and is shown only on failure. */
 function run(command, args, env, logFile, cwd = ROOT) {
   return new Promise((done, fail) => {
@@ -245,7 +240,6 @@ export async function exportApp({
 }) {
   const out = resolve(ROOT, outDir);
   const fullEnv = { ...process.env, ...env };
-  await refuseUnsafeApiUrl(fullEnv);
   const ownWeb = platform === 'web' && root === ROOT;
   return withLock(out, async () => {
     const key = inputsKey(platform, fullEnv, root);
@@ -277,9 +271,6 @@ export async function exportApp({
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         ...fullEnv,
-        // Production exports leave out the exports nothing imports (most of valibot, for one).
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
         CI: '1',
         TMPDIR: cache,
       },

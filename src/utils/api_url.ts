@@ -41,6 +41,3 @@ export function releaseApiUrlProblem(configured: string | undefined): string | u
   const problem = apiUrlProblem(url, true);
   return problem === undefined ? undefined : `${problem}: ${JSON.stringify(url)}`;
 }
-
-/** The former name, for the export script until it leaves the check to the Metro config. */
-export const exportApiUrlProblem = releaseApiUrlProblem;
