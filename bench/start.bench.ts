@@ -2,9 +2,10 @@
 // same run with the same export settings and served by the same demo server:
 // web first contentful paint and the moment "Войти" is on screen (loopback and a phone-like
 // profile; fresh context each load, app and blank alternating), the bytes fetched by then, the
-// moment the app's own render shows it (the app is live; the page may show it earlier from its
-// HTML alone), web JS gzip, and the Android release bundle as a phone build makes it
-// (`expo export:embed --dev false --bytecode`): its Hermes bytecode and, with its assets, its size.
+// moment a person tapping "Войти" every 250 ms from its first sight gets the phone page (against
+// the blank app's first paint on the same profile), web JS gzip, and the Android release bundle
+// as a phone build makes it (`expo export:embed --dev false --bytecode`): its Hermes bytecode
+// and, with its assets, its size.
 //
 //   npm run bench               BENCH_RUNS=9 (loads per profile and app) is the default
 //   BENCH_ONLY=sizes            the sizes alone, without page loads
@@ -21,7 +22,14 @@ import { exportApp, ROOT } from '../scripts/export_app.mjs';
 import { type RunningServer, startDemoServer } from '../server/app';
 import { defaults } from '../server/config';
 import { BLANK_TEMPLATE, prepareBlankApp } from './blank_app';
-import { type LoadFigures, LOOPBACK, measureLoad, PHONE, type Profile } from './web_timing';
+import {
+  type LoadFigures,
+  LOOPBACK,
+  measureLoad,
+  measureTap,
+  PHONE,
+  type Profile,
+} from './web_timing';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** The app's export bakes its API address in: one fixed port keeps the export reusable. */
@@ -32,6 +40,8 @@ interface Side {
   readonly name: 'app' | 'blank';
   /** The text whose appearance marks the first screen as usable. */
   readonly text: string;
+  /** The control a new user taps first, and what it opens (CSS selectors), when there is one. */
+  readonly tap?: { readonly button: string; readonly answer: string };
   readonly webDir: string;
   readonly releaseDir: string;
   server?: RunningServer;
@@ -165,6 +175,25 @@ async function loads(browser: Browser, sides: readonly Side[], profile: Profile)
   return figures;
 }
 
+/**
+ * The app's first tap on the phone-like profile, each load followed or preceded by one of the
+ * blank app's, whose first paint it is held against.
+ */
+async function taps(browser: Browser, app: Side, blank: Side) {
+  const { button, answer } = app.tap!;
+  const tapMs: number[] = [];
+  const blankFcpMs: number[] = [];
+  const tapOnce = async () =>
+    tapMs.push(await measureTap(browser, `${app.server!.url}/`, button, answer, PHONE));
+  const blankOnce = async () =>
+    blankFcpMs.push((await measureLoad(browser, `${blank.server!.url}/`, blank.text, PHONE)).fcpMs);
+  for (let run = 0; run < RUNS; run++) {
+    const order = run % 2 === 0 ? [tapOnce, blankOnce] : [blankOnce, tapOnce];
+    for (const step of order) await step();
+  }
+  return { app: tapMs, blank: blankFcpMs };
+}
+
 /** The page-load rows: both apps served, loaded in turn on each profile. */
 async function pageLoads(app: Side, blank: Side): Promise<Row[]> {
   app.server = await serve(app.webDir, APP_PORT);
@@ -195,9 +224,13 @@ async function pageLoads(app: Side, blank: Side): Promise<Row[]> {
         ...pick(phone, 'visibleMs'),
       },
       { figure: 'bytes fetched before "Войти" visible', unit: 'MB', ...pick(phone, 'bytes') },
-      // How long the page stands on its HTML alone: until the app's own render shows the text.
-      { figure: `live app ready, ${LOOPBACK.name}`, unit: 'ms', ...pick(loopback, 'liveMs') },
-      { figure: `live app ready, ${PHONE.name}`, unit: 'ms', ...pick(phone, 'liveMs') },
+      // Against the blank app's first paint: a tap is answered once the app can answer it.
+      {
+        figure: `phone page after tapping "Войти", ${PHONE.name}`,
+        unit: 'ms',
+        goal: 1.5,
+        ...(await taps(browser, app, blank)),
+      },
     ];
   } finally {
     await browser.close();
@@ -215,6 +248,10 @@ async function main(): Promise<void> {
   const app: Side = {
     name: 'app',
     text: 'ВОЙТИ',
+    tap: {
+      button: '[role="button"][aria-label="Войти"]',
+      answer: 'input[aria-label="Номер телефона"]',
+    },
     webDir: join(bench, 'app-web'),
     releaseDir: join(bench, 'app-release'),
   };

@@ -1,6 +1,7 @@
 // One page load in a fresh Chromium context, as a new user meets the app: the first contentful
-// paint, the moment a given text is on screen, and the bytes fetched by then.
-import { type Browser } from 'playwright-core';
+// paint, the moment a given text is on screen, and the bytes fetched by then; or the moment a
+// person tapping a button from the first sight of it gets the page it opens.
+import { type Browser, type BrowserContext } from 'playwright-core';
 
 export interface Profile {
   readonly name: string;
@@ -20,11 +21,6 @@ export interface LoadFigures {
   readonly fcpMs: number;
   /** When `text` was first on screen in its own font, from the start of navigation. */
   readonly visibleMs: number;
-  /**
-   * When the app's own render (inside #root) first laid `text` out: the app is live. A page may
-   * show the text earlier from its HTML alone.
-   */
-  readonly liveMs: number;
   /** Transfer bytes (headers and bodies) of every response completed by then. */
   readonly bytes: number;
 }
@@ -32,15 +28,15 @@ export interface LoadFigures {
 declare global {
   interface Window {
     __benchVisible?: { at: number; bytes: number };
-    __benchLive?: number;
+    __benchAnswered?: number;
   }
 }
 
 /**
  * Runs in the page before its own scripts: notes the frame in which `text` first appears in its
  * font (a web font still loading paints nothing), with the transfer bytes of every response
- * completed by then, and the frame in which the app's own render first shows it. Plain JS text,
- * as the page gets it (the TypeScript loader would add helpers of its own to a compiled function).
+ * completed by then. Plain JS text, as the page gets it (the TypeScript loader would add helpers
+ * of its own to a compiled function).
  */
 function watchFor(text: string): string {
   return `(() => {
@@ -63,29 +59,44 @@ function watchFor(text: string): string {
       }
       return null;
     };
-    let visible = false;
-    let live = false;
     const observer = new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
           if (!node.textContent || !node.textContent.includes(text)) continue;
           const element = holder(node);
           if (!element) continue;
-          if (!visible) {
-            visible = true;
-            document.fonts.load(getComputedStyle(element).font, text).then(seen, seen);
-          }
-          const root = document.getElementById('root');
-          if (!live && root && root.contains(element)) {
-            live = true;
-            requestAnimationFrame(() => (window.__benchLive = performance.now()));
-          }
-          if (visible && live) return observer.disconnect();
+          document.fonts.load(getComputedStyle(element).font, text).then(seen, seen);
+          return observer.disconnect();
         }
       }
     });
     observer.observe(document, { childList: true, subtree: true });
   })();`;
+}
+
+/** A fresh phone-sized context with one page, throttled as the profile says. */
+async function phonePage(browser: Browser, profile: Profile) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    const bytesPerS = (profile.network.mbitPerS * 1e6) / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      downloadThroughput: bytesPerS,
+      uploadThroughput: bytesPerS,
+    });
+  }
+  return { context, page };
 }
 
 export async function measureLoad(
@@ -94,37 +105,14 @@ export async function measureLoad(
   text: string,
   profile: Profile,
 ): Promise<LoadFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
+  const { context, page } = await phonePage(browser, profile);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-    if (profile.network) {
-      const bytesPerS = (profile.network.mbitPerS * 1e6) / 8;
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: profile.network.latencyMs,
-        downloadThroughput: bytesPerS,
-        uploadThroughput: bytesPerS,
-      });
-    }
     await page.addInitScript(watchFor(text));
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     const visible = await page.waitForFunction(() => window.__benchVisible, undefined, {
       timeout: 120_000,
     });
     const { at, bytes } = (await visible.jsonValue()) as { at: number; bytes: number };
-    const live = await page.waitForFunction(() => window.__benchLive, undefined, {
-      timeout: 120_000,
-    });
-    const liveMs = (await live.jsonValue()) as number;
     const fcpMs = await page.evaluate(
       () =>
         new Promise<number>((done) => {
@@ -134,7 +122,71 @@ export async function measureLoad(
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    return { fcpMs, visibleMs: at, liveMs, bytes };
+    return { fcpMs, visibleMs: at, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Between two taps of the tapping person. */
+export const TAP_EVERY_MS = 250;
+
+/**
+ * Notes the first frame in which an element matching `selector` is visible
+ * (window.__benchAnswered, from the start of navigation). Plain JS text, as for `watchFor`.
+ */
+function watchForElement(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const frame = () => {
+      const found = document.querySelector(selector);
+      if (found && found.checkVisibility()) window.__benchAnswered = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+/**
+ * A person who taps `button` every TAP_EVERY_MS from the moment it is first on screen (whatever
+ * drew it) until `answer` is; returns when `answer` was first painted, from the start of
+ * navigation. Taps go through the browser's touch input, as a finger's would.
+ */
+export async function measureTap(
+  browser: Browser,
+  url: string,
+  button: string,
+  answer: string,
+  profile: Profile,
+): Promise<number> {
+  const { context, page } = await phonePage(browser, profile);
+  try {
+    await page.addInitScript(watchForElement(answer));
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      if (Date.now() > deadline) throw new Error(`${answer} never came after taps on ${button}`);
+      const answered = await page.evaluate(() => window.__benchAnswered);
+      if (answered !== undefined) return answered;
+      const centre = await page.evaluate((selector) => {
+        const found = Array.from(document.querySelectorAll(selector)).find((el) =>
+          el.checkVisibility(),
+        );
+        if (!found) return undefined;
+        const box = found.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }, button);
+      if (centre === undefined) {
+        // Not on screen yet: look again at the next frame.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        continue;
+      }
+      const tapped = Date.now();
+      await page.touchscreen.tap(centre.x, centre.y);
+      await new Promise((done) =>
+        setTimeout(done, Math.max(0, TAP_EVERY_MS - (Date.now() - tapped))),
+      );
+    }
   } finally {
     await context.close();
   }
