@@ -3,7 +3,7 @@
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import { safeParse } from 'valibot';
 
-import { withoutKeptBom } from '../src/api/body_decoding';
+import { decodeUtf8Chunks, withoutKeptBom } from '../src/api/body_decoding';
 import { httpLoggingInterceptor } from '../src/api/interceptors';
 import { MyConverter } from '../src/api/my_converter';
 import { type Reply } from '../src/api/reply';
@@ -24,6 +24,8 @@ let written = 0;
   warn: () => void written++,
   error: () => void written++,
 };
+// As on phones, where Expo installs it: the client's fallback for malformed bytes.
+(globalThis as { TextDecoder?: unknown }).TextDecoder = ExpoTextDecoder;
 LogHelper.init();
 LogHelper.addSecret('session-7f3a9c1d');
 
@@ -81,8 +83,13 @@ function pieces(fixture: Fixture): Record<string, () => unknown> {
   };
 }
 
-/** The road of a streamed body (a compressed reply): Expo's decoder in JavaScript first. */
+/** The road of a streamed body (a compressed reply): the client decodes it in JavaScript. */
 function streamedRoad(chunks: readonly Uint8Array[], size: number): unknown {
+  return road(decodeUtf8Chunks(chunks), size);
+}
+
+/** The same with Expo's TextDecoder over the chunks, as the client read them before. */
+function streamedByExpo(chunks: readonly Uint8Array[], size: number): unknown {
   const decoder = new ExpoTextDecoder('utf-8');
   const parts = chunks.map((chunk) => decoder.decode(chunk, { stream: true }));
   parts.push(decoder.decode());
@@ -152,6 +159,7 @@ const expected = [
   [road(typical.text, typical.size), 10],
   [road(large.text, large.size), 666],
   [streamedRoad(typical.chunks, typical.size), 10],
+  [streamedRoad(large.chunks, large.size), 666],
   [baseline(typical.text), 10],
 ] as const;
 for (const [model, campaigns] of expected) {
@@ -170,6 +178,7 @@ const sets = {
       road: () => road(typical.text, typical.size),
       baseline: () => baseline(typical.text),
       'streamed road': () => streamedRoad(typical.chunks, typical.size),
+      "streamed, Expo's TextDecoder": () => streamedByExpo(typical.chunks, typical.size),
       'road with 1000.0': () => road(withReal.text, withReal.size),
       'baseline with 1000.0': () => baseline(withReal.text),
       ...pieces(typical),
@@ -181,6 +190,7 @@ const sets = {
       road: () => road(large.text, large.size),
       baseline: () => baseline(large.text),
       'streamed road': () => streamedRoad(large.chunks, large.size),
+      "streamed, Expo's TextDecoder": () => streamedByExpo(large.chunks, large.size),
       ...pieces(large),
     },
     ROUNDS,

@@ -1,5 +1,11 @@
 import { LogHelper } from '../utils/log_helper';
-import { charsetFor, decodeBody, decodeUtf8, withoutKeptBom } from './body_decoding';
+import {
+  charsetFor,
+  decodeBody,
+  decodeUtf8,
+  decodeUtf8Chunks,
+  withoutKeptBom,
+} from './body_decoding';
 import { type HttpMethod, type HttpRequest, type Interceptor } from './http_types';
 import { secretValues } from './log_masking';
 import { type ModelReader, MyConverter } from './my_converter';
@@ -75,8 +81,7 @@ const NO_BYTES = new Uint8Array(0);
  * The whole body as UTF-8 text: U+FFFD for malformed sequences and a leading BOM dropped, as
  * `decodeUtf8` does. A body of a known length within `limit`, sent as it is, is decoded by the
  * platform's own `text()`: in Hermes, JavaScript decoding costs several times `JSON.parse`. Any
- * other body is read as a stream, each chunk decoded as it arrives, so the size limit stops
- * reading early.
+ * other body is read as a stream, so the size limit stops reading early, and decoded once whole.
  */
 export async function readBodyText(
   response: Response,
@@ -96,13 +101,9 @@ export async function readBodyText(
     // Expo's native text() replaces malformed bytes as decodeUtf8 does, but keeps a BOM.
     return { text: withoutKeptBom(await response.text(), declared), size: declared };
   }
-  const decoder = new TextDecoder('utf-8');
-  const parts: string[] = [];
-  const size = await readChunks(response.body, limit, (chunk) =>
-    parts.push(decoder.decode(chunk, { stream: true })),
-  );
-  parts.push(decoder.decode());
-  return { text: parts.join(''), size };
+  const chunks: Uint8Array[] = [];
+  const size = await readChunks(response.body, limit, (chunk) => chunks.push(chunk));
+  return { text: decodeUtf8Chunks(chunks), size };
 }
 
 /** The whole body, refusing one longer than `limit` without reading it to its end. */
