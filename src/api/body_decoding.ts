@@ -85,9 +85,14 @@ export function decodeUtf8(bytes: Uint8Array): string {
 // Hermes's documented mark; there TextDecoder is Expo's, written in JavaScript.
 const IS_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
+// The native road holds copies of up to five times the body at once: above this, TextDecoder
+// reads it piece by piece instead.
+const NATIVE_DECODING_LIMIT = 2 * 1024 * 1024;
+
 /** The pieces of one UTF-8 body, in order, as `decodeUtf8` reads them joined. */
 export function decodeUtf8Chunks(chunks: readonly Uint8Array[]): string {
-  if (IS_HERMES) {
+  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  if (IS_HERMES && size <= NATIVE_DECODING_LIMIT) {
     const text = decodeValidUtf8(chunks);
     if (text !== undefined) return text;
   }
