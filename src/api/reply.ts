@@ -3,10 +3,10 @@ export interface Reply<T> {
   readonly status: number;
   /**
    * The body exactly as received (empty for synthetic replies, and for a successful UTF-8 reply,
-   * which the platform decodes as it arrives: `bodySize` then gives its size).
+   * which is read straight into its text: `bodySize` then gives its size).
    */
   readonly bodyBytes: Uint8Array;
-  /** The body's size in bytes when `bodyBytes` is empty because the platform decoded it. */
+  /** The body's size in bytes when `bodyBytes` is empty because it was read straight into text. */
   readonly bodySize?: number;
   /** The body decoded by the reply's charset. */
   readonly bodyText: string;

@@ -18,9 +18,9 @@ type Fetch = typeof fetch;
 export interface Received {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
-  /** The body as received; empty when the platform decoded it (`bodyText` is then set). */
+  /** The body as received; empty when it was read straight into text (`bodyText` is then set). */
   readonly bodyBytes: Uint8Array;
-  /** The body text, when the platform decoded it as it arrived (a successful UTF-8 reply). */
+  /** The body text, when it was read straight into text (a successful UTF-8 reply). */
   readonly bodyText?: string;
   /** The body's size in bytes, when `bodyBytes` is empty for that reason. */
   readonly bodySize?: number;
