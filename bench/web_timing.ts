@@ -147,10 +147,33 @@ function watchForElement(selector: string): string {
   })();`;
 }
 
+/** Where `button` sits once the page is up, found once per page and button (same viewport). */
+const buttonSpots = new Map<string, { x: number; y: number }>();
+
+async function spotOf(browser: Browser, url: string, button: string) {
+  const key = `${url} ${button}`;
+  let spot = buttonSpots.get(key);
+  if (spot === undefined) {
+    const { context, page } = await phonePage(browser, LOOPBACK);
+    try {
+      await page.goto(url, { timeout: 120_000 });
+      const box = await page.locator(button).first().boundingBox({ timeout: 120_000 });
+      if (box === null) throw new Error(`${button} is not laid out at ${url}`);
+      spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      buttonSpots.set(key, spot);
+    } finally {
+      await context.close();
+    }
+  }
+  return spot;
+}
+
 /**
- * A person who taps `button` every TAP_EVERY_MS from the moment it is first on screen (whatever
- * drew it) until `answer` is; returns when `answer` was first painted, from the start of
- * navigation. Taps go through the browser's touch input, as a finger's would.
+ * A person tapping `button` every TAP_EVERY_MS, as from its first sight: the taps land where it
+ * will be from the start of the load (before it is there they meet nothing), so the first one
+ * after it appears comes within TAP_EVERY_MS, whatever the page is busy with. Returns when
+ * `answer` was first painted, from the start of navigation. The taps go through the browser's
+ * touch input, as a finger's would.
  */
 export async function measureTap(
   browser: Browser,
@@ -159,33 +182,19 @@ export async function measureTap(
   answer: string,
   profile: Profile,
 ): Promise<number> {
+  const { x, y } = await spotOf(browser, url, button);
   const { context, page } = await phonePage(browser, profile);
   try {
     await page.addInitScript(watchForElement(answer));
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    const deadline = Date.now() + 120_000;
-    for (;;) {
-      if (Date.now() > deadline) throw new Error(`${answer} never came after taps on ${button}`);
+    const started = Date.now();
+    for (let tap = 1; ; tap++) {
+      await page.touchscreen.tap(x, y);
       const answered = await page.evaluate(() => window.__benchAnswered);
       if (answered !== undefined) return answered;
-      const centre = await page.evaluate((selector) => {
-        const found = Array.from(document.querySelectorAll(selector)).find((el) =>
-          el.checkVisibility(),
-        );
-        if (!found) return undefined;
-        const box = found.getBoundingClientRect();
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      }, button);
-      if (centre === undefined) {
-        // Not on screen yet: look again at the next frame.
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-        continue;
-      }
-      const tapped = Date.now();
-      await page.touchscreen.tap(centre.x, centre.y);
-      await new Promise((done) =>
-        setTimeout(done, Math.max(0, TAP_EVERY_MS - (Date.now() - tapped))),
-      );
+      if (Date.now() - started > 120_000) throw new Error(`${answer} never came after ${button}`);
+      const next = started + tap * TAP_EVERY_MS;
+      await new Promise((done) => setTimeout(done, Math.max(0, next - Date.now())));
     }
   } finally {
     await context.close();
