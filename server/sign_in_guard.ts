@@ -20,14 +20,14 @@ export type GuardVerdict =
 
 interface Tally {
   /** Moments of wrong codes within the window, oldest first. */
-  failures: number[];
+  failures: readonly number[];
   /** Moments of codes sent within the window, oldest first. */
-  sends: number[];
+  sends: readonly number[];
   lockedUntil: number;
 }
 
 /** Numbers whose records are kept at once; beyond it the least recently active go first. */
-export const MAX_GUARD_RECORDS = 100_000;
+export const MAX_GUARD_RECORDS = 50_000;
 /** Every window and the lock have run out this long after a number's last event. */
 const RETAIN_MS = Math.max(ATTEMPT_WINDOW_MS, SEND_WINDOW_MS, LOCK_MS);
 
@@ -38,7 +38,7 @@ export class SignInGuard {
     private readonly now: () => number,
     capacity = MAX_GUARD_RECORDS,
   ) {
-    this.tallies = new ExpiringMap(RETAIN_MS, capacity, now);
+    this.tallies = new ExpiringMap(RETAIN_MS, lapsesAt, capacity, now);
   }
 
   /** Whether a code may be sent to `phone` now; a send that may happen is counted. */
@@ -50,7 +50,7 @@ export class SignInGuard {
     if (tally.sends.length >= MAX_CODE_SENDS && oldest !== undefined) {
       return { kind: 'too-many-sends', retryAfterMs: oldest + SEND_WINDOW_MS - now };
     }
-    tally.sends.push(now);
+    tally.sends = tally.sends.concat(now);
     this.tallies.set(phone, tally);
     return { kind: 'allowed' };
   }
@@ -66,10 +66,10 @@ export class SignInGuard {
   recordFailure(phone: string): number | undefined {
     const now = this.now();
     const tally = this.tally(phone, now);
-    tally.failures.push(now);
+    tally.failures = tally.failures.concat(now);
     this.tallies.set(phone, tally);
     if (tally.failures.length < MAX_CODE_ATTEMPTS) return undefined;
-    tally.failures = [];
+    tally.failures = NONE;
     tally.lockedUntil = now + LOCK_MS;
     return LOCK_MS;
   }
@@ -90,9 +90,35 @@ export class SignInGuard {
 
   /** The number's record with the moments that left the window dropped. */
   private tally(phone: string, now: number): Tally {
-    const tally = this.tallies.get(phone) ?? { failures: [], sends: [], lockedUntil: 0 };
-    tally.failures = tally.failures.filter((at) => at > now - ATTEMPT_WINDOW_MS);
-    tally.sends = tally.sends.filter((at) => at > now - SEND_WINDOW_MS);
+    const tally = this.tallies.get(phone) ?? { failures: NONE, sends: NONE, lockedUntil: 0 };
+    tally.failures = since(tally.failures, now - ATTEMPT_WINDOW_MS);
+    tally.sends = since(tally.sends, now - SEND_WINDOW_MS);
     return tally;
   }
+}
+
+// Lists of moments are replaced, never grown in place: `push` and spreading leave room for
+// some sixteen more in each, and a flood of numbers makes a hundred thousand of them.
+
+/** When nothing in a record counts any more. */
+function lapsesAt(tally: Tally): number {
+  const last = (moments: readonly number[]) => moments.at(-1) ?? -Infinity;
+  return Math.max(
+    last(tally.failures) + ATTEMPT_WINDOW_MS,
+    last(tally.sends) + SEND_WINDOW_MS,
+    tally.lockedUntil,
+  );
+}
+
+/** Shared by every record without moments, as most have no wrong codes. */
+const NONE: readonly number[] = Object.freeze([]);
+
+/**
+ * The moments after `after` of an ascending list: the same list when none is older, else a copy
+ * of exactly the rest.
+ */
+function since(moments: readonly number[], after: number): readonly number[] {
+  const first = moments.findIndex((at) => at > after);
+  if (first === 0) return moments;
+  return first < 0 ? NONE : moments.slice(first);
 }

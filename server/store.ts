@@ -67,7 +67,7 @@ export const CLOCK_DRIFT_MS = 10 * 60_000;
 /** How long a sent code stays usable. */
 export const CODE_TTL_MS = 15 * 60_000;
 /** Codes waiting to be used at once; beyond it the oldest lapse first. */
-export const MAX_PENDING_CODES = 100_000;
+export const MAX_PENDING_CODES = 50_000;
 /** Sessions one account keeps; a new sign-in beyond it ends the oldest. */
 export const MAX_SESSIONS_PER_USER = 20;
 /** Sessions of all accounts at once; beyond it the oldest end first. */
@@ -88,6 +88,11 @@ interface DayTally {
   receipts: number;
 }
 
+interface Session {
+  readonly userId: number;
+  readonly expiresAt: number;
+}
+
 interface Period {
   readonly first: DayNumber;
   readonly last: DayNumber;
@@ -96,10 +101,11 @@ interface Period {
 export class DemoStore {
   private users = new Map<number, UserRecord>();
   private usersByPhone = new Map<string, UserRecord>();
-  private readonly sessions: ExpiringMap<string, number>;
+  private readonly sessions: ExpiringMap<string, Session>;
   private sessionsByUser = new Map<number, string[]>();
-  /** Numbers that were sent a code not yet used. */
-  private readonly pendingCodes: ExpiringMap<string, true>;
+  private readonly sessionMs: number;
+  /** Numbers that were sent a code not yet used, with the moment it was sent. */
+  private readonly pendingCodes: ExpiringMap<string, number>;
   private readonly signInGuard: SignInGuard;
   private campaignList: readonly SeedCampaign[] = [];
   private periods = new Map<number, Period>();
@@ -122,12 +128,14 @@ export class DemoStore {
   ) {
     const clock = () => this.now().getTime();
     const sessionMs = (limits.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS;
-    this.sessions = new ExpiringMap(sessionMs, MAX_SESSIONS, clock);
+    this.sessions = new ExpiringMap(sessionMs, (s) => s.expiresAt, MAX_SESSIONS, clock);
     this.pendingCodes = new ExpiringMap(
       CODE_TTL_MS,
+      (sentAt) => sentAt + CODE_TTL_MS,
       limits.pendingCodes ?? MAX_PENDING_CODES,
       clock,
     );
+    this.sessionMs = sessionMs;
     this.signInGuard = new SignInGuard(clock, limits.guardRecords ?? MAX_GUARD_RECORDS);
     this.reset();
   }
@@ -185,7 +193,7 @@ export class DemoStore {
   /** Registers that a code was "sent" to the phone, unless the number is locked or sent too many. */
   requestCode(phone: string): CodeRequestOutcome {
     const verdict = this.signInGuard.allowSend(phone);
-    if (verdict.kind === 'allowed') this.pendingCodes.set(phone, true);
+    if (verdict.kind === 'allowed') this.pendingCodes.set(phone, this.now().getTime());
     return verdict;
   }
 
@@ -211,7 +219,7 @@ export class DemoStore {
 
   openSession(userId: number): string {
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, userId);
+    this.sessions.set(token, { userId, expiresAt: this.now().getTime() + this.sessionMs });
     const own = (this.sessionsByUser.get(userId) ?? []).filter(
       (t) => this.sessions.get(t) !== undefined,
     );
@@ -225,8 +233,8 @@ export class DemoStore {
 
   /** The session's user; undefined for an unknown token or one whose session has ended. */
   userForToken(token: string): UserRecord | undefined {
-    const userId = this.sessions.get(token);
-    return userId === undefined ? undefined : this.users.get(userId);
+    const session = this.sessions.get(token);
+    return session === undefined ? undefined : this.users.get(session.userId);
   }
 
   // Campaigns and coupons
