@@ -80,7 +80,7 @@ export function CheckPage({
   const endSession = () =>
     leave(() => {
       // The campaign choice under this page waits for nothing, but an opener may.
-      MyNavigator.completeRoute(requestId, resultOf(entry) ?? undefined);
+      MyNavigator.completeRoute(requestId, resultOf(entry));
       MyNavigator.popUntil('staffHome');
     });
 
