@@ -1,6 +1,9 @@
 // Draws the app's pictures (assets/images/*.png) from the SVG below; run `node scripts/draw_images.mjs`
 // after changing them. The logo doubles as the app icon, so it is a full square.
-import { writeFileSync } from 'node:fs';
+// With pngquant on PATH (Debian: apt-get install pngquant) each picture is then stored with a
+// palette: flat colours lose nothing visible, and phones download a third of the bytes.
+import { spawnSync } from 'node:child_process';
+import { statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -138,6 +141,17 @@ const welcome2 = `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="9
 
 for (const [name, svg] of Object.entries({ logo, welcome1, welcome2 })) {
   const png = new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng();
-  writeFileSync(join(out, `${name}.png`), png);
-  console.log(`${name}.png: ${png.length} bytes`);
+  const file = join(out, `${name}.png`);
+  writeFileSync(file, png);
+  const quantized = spawnSync('pngquant', [
+    '--quality=90-100',
+    '--speed=1',
+    '--strip',
+    '--force',
+    '--output',
+    file,
+    file,
+  ]);
+  if (quantized.error) console.log('pngquant not found: pictures kept as full-colour PNGs');
+  console.log(`${name}.png: ${statSync(file).size} bytes`);
 }
