@@ -33,16 +33,33 @@ type RecordListener = (record: LogRecord) => void;
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
+/** The second whose local stamp `stampHead` holds (time in ms / 1000, rounded down). */
+let stampSecond = NaN;
+let stampHead = '';
+
+/**
+ * `time` as local `YYYY-MM-DD HH:MM:SS.mmm`. Local-time getters are slow on some engines (Hermes
+ * works out the zone on each call), and every record of a second shares its first part, so that
+ * part is kept; zone offsets are whole seconds, so the milliseconds are the clock's own.
+ */
+function localStamp(time: Date): string {
+  const ms = time.getTime();
+  const second = Math.floor(ms / 1000);
+  if (second !== stampSecond) {
+    stampSecond = second;
+    stampHead =
+      `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)} ` +
+      `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}.`;
+  }
+  return stampHead + pad(ms - second * 1000, 3);
+}
+
 /**
  * One debug-log line: level name, local time `YYYY-MM-DD HH:MM:SS.mmm` (three more digits of
  * microseconds only when they are not zero) and the message.
  */
 export function formatLogLine(level: string, time: Date, micros: number, message: string): string {
-  const stamp =
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)} ` +
-    `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}.` +
-    pad(time.getMilliseconds(), 3) +
-    (micros !== 0 ? pad(micros, 3) : '');
+  const stamp = localStamp(time) + (micros !== 0 ? pad(micros, 3) : '');
   return `${level}: ${stamp}: ${message}`;
 }
 
@@ -111,7 +128,9 @@ export function maskThenCut(
   spansOf: (head: string) => MaskSpan[],
   margin: number,
 ): string {
-  for (let bound = Math.max(limit, 1); ; bound *= 2) {
+  // Unmasked, `limit + 1` characters already show that the text is cut; only masks that shorten
+  // it call for a longer prefix.
+  for (let bound = limit + 1; ; bound *= 2) {
     const whole = bound + margin >= text.length;
     const head = whole ? text : text.slice(0, bound + margin);
     // Past `bound` a span may begin that the prefix shows only in part.
@@ -202,8 +221,9 @@ export const LogHelper = {
     rootLevel = Level.ALL;
     if (initialised) return;
     initialised = true;
+    // The record's message is masked already, and the level and time hold no secret.
     listeners.add((record) =>
-      write(formatLogLine(record.level.name, record.time, record.micros, record.message)),
+      console.log(formatLogLine(record.level.name, record.time, record.micros, record.message)),
     );
   },
 
