@@ -29,6 +29,13 @@ describe('maskSecretKeys', () => {
     ],
     ['an escaped key', '{"tok\\u0065n":"t"}', `{"tok\\u0065n":${MASK}}`],
     ['an unclosed value', '{"token":"abc', `{"token":${MASK}`],
+    // Whether a quote closes a text depends on how many backslashes stand before it.
+    [
+      'after a text ending in backslashes',
+      '{"a":"x\\\\","token":"t"}',
+      `{"a":"x\\\\","token":${MASK}}`,
+    ],
+    ['a value holding escaped quotes', '{"token":"a\\"b\\\\\\"c"}', `{"token":${MASK}}`],
   ])('masks %s', (_, text, masked) => {
     expect(maskSecretKeys(text)).toBe(masked);
   });
@@ -37,10 +44,53 @@ describe('maskSecretKeys', () => {
     ['other keys', '{"phone":"79990001122","content":"t=1&s=2"}'],
     ['a key name used as a value', '{"a":"token","b":"push_token"}'],
     ['a key name inside a text', '{"d":"\\"token\\": x"}'],
+    ['a key name after escaped backslashes', '{"d":"\\\\\\"token\\": x"}'],
     ['an HTML page', '<html><meta name="token" content="x"></html>'],
     ['an empty text', ''],
   ])('leaves %s unchanged', (_, text) => {
     expect(maskSecretKeys(text)).toBe(text);
+  });
+});
+
+describe('maskSecretKeys on any JSON', () => {
+  const anyKey = fc.oneof(
+    fc.constantFrom('token', 'push_token', 'phone_confirm_code', 'tokens', 'a'),
+    fc.string({ unit: fc.constantFrom(...'tokn"\\: {}'), maxLength: 8 }),
+  );
+  const anyText = fc.string({ unit: fc.constantFrom(...'ab"\\:{}[], \n'), maxLength: 12 });
+  const { value: anyValue } = fc.letrec<{ value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      anyText,
+      fc.integer(),
+      fc.constant(null),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(anyKey, tie('value'), { maxKeys: 4 }),
+    ),
+  }));
+
+  /** What the log must show: every secret key's value, at any depth, as the mask. */
+  function masked(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(masked);
+    if (value === null || typeof value !== 'object') return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [
+        key,
+        ['token', 'push_token', 'phone_confirm_code'].includes(key) ? '***' : masked(inner),
+      ]),
+    );
+  }
+
+  it('masks the value of every secret key, and nothing else, however its texts are escaped', () => {
+    fc.assert(
+      fc.property(anyValue, fc.boolean(), (value, spaced) => {
+        const text = JSON.stringify(value, null, spaced ? 1 : undefined);
+        expect(maskSecretKeys(text)).toBe(
+          JSON.stringify(masked(value), null, spaced ? 1 : undefined),
+        );
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

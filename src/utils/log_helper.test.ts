@@ -25,6 +25,27 @@ describe('formatLogLine', () => {
   ])('%s', (line, level, date, micros, message) => {
     expect(formatLogLine(level, date, micros, message)).toBe(line);
   });
+
+  it('gives each record its own time, within a second and across seconds, minutes and days', () => {
+    const times = [
+      new Date(2024, 0, 7, 9, 5, 3, 120),
+      new Date(2024, 0, 7, 9, 5, 3, 999),
+      new Date(2024, 0, 7, 9, 5, 4, 0),
+      new Date(2024, 0, 7, 9, 5, 3, 5),
+      new Date(2024, 0, 7, 9, 59, 59, 999),
+      new Date(2024, 0, 7, 10, 0, 0, 1),
+      new Date(1969, 11, 31, 23, 59, 59, 998),
+    ];
+    expect(times.map((time) => formatLogLine('INFO', time, 0, 'x'))).toEqual([
+      'INFO: 2024-01-07 09:05:03.120: x',
+      'INFO: 2024-01-07 09:05:03.999: x',
+      'INFO: 2024-01-07 09:05:04.000: x',
+      'INFO: 2024-01-07 09:05:03.005: x',
+      'INFO: 2024-01-07 09:59:59.999: x',
+      'INFO: 2024-01-07 10:00:00.001: x',
+      'INFO: 1969-12-31 23:59:59.998: x',
+    ]);
+  });
 });
 
 describe('maskSecretValues', () => {
