@@ -27,7 +27,7 @@ export type ReceiptParse = { ok: true; receipt: Receipt } | { ok: false; reason:
 const REQUIRED = ['t', 's', 'fn', 'i', 'fp', 'n'] as const;
 const TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})?$/;
 const SUM = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
-/** A fiscal drive's number has 16 digits; the document number and the sign are 32-bit numbers. */
+/** A fiscal drive's number has 16 digits; the document number and the sign, at most ten. */
 const FISCAL_DRIVE = /^\d{16}$/;
 const FISCAL_NUMBER = /^\d{1,10}$/;
 const LINK = /^https?:\/\//i;
