@@ -106,12 +106,13 @@ describe('the receipt road with a receipt in front of the camera', () => {
     await button(page, 'Отлично').click();
     await page.getByLabel('Ваши купоны: 3 шт').waitFor();
 
-    // With coupons now, the next scan goes straight to the scanner: the same receipt is refused.
+    // With coupons now, the next scan goes straight to the scanner: the same receipt, accepted
+    // already, is not sent again.
     await button(page, 'Сканировать').click();
-    await page.getByText('Этот чек уже зарегистрирован').waitFor();
+    await page.getByText(/^Этот чек уже принят/).waitFor();
   });
 
-  it('the same receipt again: the server says so, "НАЗАД" returns with no reload', async () => {
+  it('the same receipt again: not sent, the page says so, "НАЗАД" returns with no reload', async () => {
     const page = await openCampaign(app, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await button(page, 'Отлично').click();
@@ -119,14 +120,14 @@ describe('the receipt road with a receipt in front of the camera', () => {
     const loads = count(await app.requests(), 'GET /api/campaign/1');
 
     await button(page, 'Сканировать').click();
-    await page.getByText('Этот чек уже зарегистрирован').waitFor();
+    await page.getByText(/^Этот чек уже принят/).waitFor();
     assert.equal(await page.getByText(/БАЛАНС/).count(), 0);
     await button(page, 'Назад').click();
     await page.waitForURL(/\/campaign\/1$/);
     await page.getByLabel('Ваши купоны: 3 шт').waitFor();
     const requests = await app.requests();
     assert.equal(count(requests, 'GET /api/campaign/1'), loads);
-    assert.equal(count(requests, 'POST /api/campaign/1/check'), 2);
+    assert.equal(count(requests, 'POST /api/campaign/1/check'), 1);
   });
 
   it("«Мои купоны» opens the campaign's coupons, loaded afresh on every visit", async () => {
