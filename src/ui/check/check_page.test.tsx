@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
 import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
 import { SPHelper } from '../../utils/sp_helper';
 import { MyApp } from '../my_app';
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
@@ -216,6 +217,41 @@ describe('the receipt result page', () => {
     expect(await screen.findByText('Принят')).toBeOnTheScreen();
     expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
     expect(ReceiptJournal.entries()).toHaveLength(1);
+  });
+
+  it('a new scan of a receipt that never left updates its entry instead of adding one', async () => {
+    backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [coupon(1)] }, 'Принят'));
+    await openCheck({ campaignId: 3, qrData: RECEIPT }, undefined, () =>
+      (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({
+        type: NetInfoStateType.none,
+        isConnected: false,
+      }),
+    );
+    await screen.findByText('Нет соединения');
+    await press('Назад');
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    const [first] = ReceiptJournal.entries();
+
+    void pushCheck({ campaignId: 3, qrData: RECEIPT });
+    expect(await screen.findByText('Принят')).toBeOnTheScreen();
+    expect(ReceiptJournal.entries()).toMatchObject([{ id: first!.id, state: 'accepted' }]);
+    expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+  });
+
+  it('a reply that comes after logout does not bring the receipt back into the journal', async () => {
+    backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
+    await openCheck({ campaignId: 3, qrData: RECEIPT }, undefined, () => backEnd.hold());
+    await waitFor(() => expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1));
+    expect(stateOfJournal()).toEqual(['sending']);
+    const [sending] = ReceiptJournal.entries();
+    // The send under way, joined: it settles once its reply has been taken in.
+    const settled = ReceiptSender.resend(sending!.id);
+    await act(() => SPHelper.clear());
+    backEnd.release();
+    await act(() => settled);
+    expect(ReceiptJournal.entries()).toEqual([]);
+    expect(screen.queryByText('Принят')).not.toBeOnTheScreen();
+    expect(SPHelper.receiptJournal).toBe('');
   });
 
   it('a receipt accepted before is not sent again, whatever zeros its numbers carry', async () => {
