@@ -53,6 +53,12 @@ async function dismissWithEscape(page: Page, content: Locator): Promise<void> {
   assert.fail('Escape did not close the sheet');
 }
 
+/** Back from a result page, the scan buttons rest for half a second, so a tap there lands on nothing. */
+async function scanAgain(page: Page, label = 'Сканировать'): Promise<void> {
+  await page.waitForTimeout(600);
+  await button(page, label).click();
+}
+
 const count = (requests: readonly string[], line: string) =>
   requests.filter((r) => r === line).length;
 
@@ -108,7 +114,7 @@ describe('the receipt road with a receipt in front of the camera', () => {
 
     // With coupons now, the next scan goes straight to the scanner: the same receipt, accepted
     // already, is not sent again.
-    await button(page, 'Сканировать').click();
+    await scanAgain(page);
     await page.getByText(/^Этот чек уже принят/).waitFor();
   });
 
@@ -119,7 +125,7 @@ describe('the receipt road with a receipt in front of the camera', () => {
     await page.getByLabel('Ваши купоны: 3 шт').waitFor();
     const loads = count(await app.requests(), 'GET /api/campaign/1');
 
-    await button(page, 'Сканировать').click();
+    await scanAgain(page);
     await page.getByText(/^Этот чек уже принят/).waitFor();
     assert.equal(await page.getByText(/БАЛАНС/).count(), 0);
     await button(page, 'Назад').click();
