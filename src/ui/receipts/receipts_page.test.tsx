@@ -33,6 +33,8 @@ async function openJournal(
   const rendered = await renderApp(session, { apiBaseUrl: backEnd.baseUrl });
   await SPHelper.setReceiptJournal(journal);
   await waitFor(() => expect(routeNames()).toHaveLength(1));
+  // The shopper's home has loaded its (empty) campaigns: nothing updates under the journal later.
+  if (session.isOperator !== true) await screen.findByText('Список пуст');
   act(() => MyNavigator.pushNamed('receipts', argument));
   await screen.findByRole('header', { name: 'Мои чеки' });
   return rendered;
@@ -69,10 +71,10 @@ describe('"Мои чеки"', () => {
 
   it('"ОТПРАВИТЬ СНОВА" sends the same text to the same campaign once per tap, and updates the entry', async () => {
     backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [], campaign_balance: 0 }, 'Ок'));
-    backEnd.hold();
     await openJournal(
       writeJournal([stored('a', { i: 7, state: 'notSent', message: 'Нет соединения' })]),
     );
+    backEnd.hold();
     const button = screen.getByRole('button', { name: 'Отправить снова' });
     act(() => {
       fireEvent.press(button);

@@ -1,5 +1,18 @@
 // "Мои чеки": the rules of the receipt journal, with no storage and no React. Every receipt the
 // app sends is one entry; its state says what became of it.
+import {
+  nonEmpty,
+  nullable,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  safeInteger,
+  safeParse,
+  string,
+} from 'valibot';
+
 import { failureText } from '../../api/failure_text';
 import { isSuccessful, type Reply } from '../../api/reply';
 import { type CheckModel } from '../../models/check/check_model';
@@ -187,55 +200,31 @@ export function putEntry(
 
 const STATES = Object.keys(STATE_TEXT) as ReceiptState[];
 
-const isInt = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
+const whole = pipe(number(), safeInteger());
 
-function readPurchase(value: unknown): PurchaseTime | undefined | null {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'object' || value === null) return null;
-  const time = value as Record<string, unknown>;
-  const parts = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
-  if (!parts.every((part) => isInt(time[part]))) return null;
-  return Object.fromEntries(parts.map((part) => [part, time[part]])) as unknown as PurchaseTime;
-}
+// What a stored entry must look like; one from a damaged file or an older build fails and is dropped.
+const StoredEntry = object({
+  id: pipe(string(), nonEmpty()),
+  text: string(),
+  campaignId: whole,
+  campaignName: string(),
+  clientId: nullable(whole),
+  clientName: string(),
+  purchase: optional(
+    object({ year: whole, month: whole, day: whole, hour: whole, minute: whole, second: whole }),
+  ),
+  kopecks: optional(whole),
+  sentAt: whole,
+  state: picklist(STATES),
+  acceptedAt: optional(whole),
+  coupons: optional(whole),
+  message: optional(string()),
+});
 
-/** One stored entry, or undefined when it does not read (damaged, or from an older build). */
 function readEntry(value: unknown): JournalEntry | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const e = value as Record<string, unknown>;
-  const purchase = readPurchase(e.purchase);
-  const valid =
-    isText(e.id) &&
-    e.id !== '' &&
-    isText(e.text) &&
-    isInt(e.campaignId) &&
-    isText(e.campaignName) &&
-    (e.clientId === null || isInt(e.clientId)) &&
-    isText(e.clientName) &&
-    purchase !== null &&
-    (e.kopecks === undefined || isInt(e.kopecks)) &&
-    isInt(e.sentAt) &&
-    STATES.includes(e.state as ReceiptState) &&
-    (e.acceptedAt === undefined || isInt(e.acceptedAt)) &&
-    (e.coupons === undefined || isInt(e.coupons)) &&
-    (e.message === undefined || isText(e.message));
-  if (!valid) return undefined;
-  const entry: JournalEntry = {
-    id: e.id as string,
-    text: e.text as string,
-    campaignId: e.campaignId as number,
-    campaignName: e.campaignName as string,
-    clientId: e.clientId as number | null,
-    clientName: e.clientName as string,
-    ...(purchase && { purchase }),
-    ...(e.kopecks !== undefined && { kopecks: e.kopecks as number }),
-    sentAt: e.sentAt as number,
-    state: e.state as ReceiptState,
-    ...(e.acceptedAt !== undefined && { acceptedAt: e.acceptedAt as number }),
-    ...(e.coupons !== undefined && { coupons: e.coupons as number }),
-    ...(e.message !== undefined && { message: e.message as string }),
-  };
+  const read = safeParse(StoredEntry, value);
+  if (!read.success) return undefined;
+  const entry: JournalEntry = read.output;
   // Still on its way when the app ended: it may have arrived.
   return entry.state === 'sending'
     ? { ...entry, state: 'unconfirmed', message: INTERRUPTED_TEXT }
