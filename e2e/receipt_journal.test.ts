@@ -14,6 +14,7 @@ import {
   type E2EApp,
   type OverrideRule,
   qrCamera,
+  scanAgain,
   signIn,
   startE2E,
 } from './support';
@@ -50,20 +51,6 @@ describe('the receipt journal in the browser', () => {
     return page;
   }
 
-  /** Taps the scan button until the scanner opens (it rests a moment after a result page). */
-  async function scanAgain(page: Page): Promise<void> {
-    for (let attempt = 0; attempt < 10; attempt += 1) {
-      await button(page, 'Сканировать').click();
-      try {
-        await page.waitForURL(/\/(scanner|check)$/, { timeout: 1000 });
-        return;
-      } catch {
-        // Still resting.
-      }
-    }
-    assert.fail('the scanner did not open');
-  }
-
   /** What the app takes for the device's connection (the browser's own flag). */
   const setOnline = (page: Page, online: boolean) =>
     page.evaluate(
@@ -74,6 +61,16 @@ describe('the receipt journal in the browser', () => {
     await button(page, 'Мои чеки по акции').click();
     await page.waitForURL(/\/receipts$/);
     await page.getByRole('heading', { name: 'Мои чеки' }).waitFor();
+  }
+
+  /** Closes a result in doubt with `label`: the campaign reloads, its journal says "Не подтверждён". */
+  async function closeInDoubt(page: Page, label: string, loads: number): Promise<void> {
+    await button(page, label).click();
+    await page.waitForURL(/\/campaign\/1$/);
+    await page.getByText('Магазины участники').waitFor();
+    assert.equal(count(await app.requests(), 'GET /api/campaign/1'), loads + 1);
+    await openCampaignJournal(page);
+    await page.getByText('Не подтверждён').waitFor();
   }
 
   it('Forward after "ОТЛИЧНО" and after "НАЗАД" brings back the outcome and sends nothing', async () => {
@@ -134,12 +131,7 @@ describe('the receipt journal in the browser', () => {
     assert.equal(await page.getByText(/^Чек принят/).count(), 0);
     assert.equal(await page.getByRole('img', { name: 'Чек принят' }).count(), 0);
     const loads = count(await app.requests(), 'GET /api/campaign/1');
-    await button(page, 'Хорошо').click();
-    await page.waitForURL(/\/campaign\/1$/);
-    await page.getByText('Магазины участники').waitFor();
-    assert.equal(count(await app.requests(), 'GET /api/campaign/1'), loads + 1);
-    await openCampaignJournal(page);
-    await page.getByText('Не подтверждён').waitFor();
+    await closeInDoubt(page, 'Хорошо', loads);
     await button(page, 'Отправить снова').waitFor();
   });
 
@@ -171,12 +163,7 @@ describe('the receipt journal in the browser', () => {
     const loads = count(await app.requests(), 'GET /api/campaign/1');
     await button(page, 'Сканировать').click();
     await page.getByText('Время запроса истекло').waitFor({ timeout: 45_000 });
-    await button(page, 'Назад').click();
-    await page.waitForURL(/\/campaign\/1$/);
-    await page.getByText('Магазины участники').waitFor();
-    assert.equal(count(await app.requests(), 'GET /api/campaign/1'), loads + 1);
-    await openCampaignJournal(page);
-    await page.getByText('Не подтверждён').waitFor();
+    await closeInDoubt(page, 'Назад', loads);
     await page.getByText('Время запроса истекло').waitFor();
   });
 
@@ -187,12 +174,7 @@ describe('the receipt journal in the browser', () => {
     await button(page, 'Сканировать').click();
     await page.getByText('Сервер недоступен').waitFor();
     const loads = count(await app.requests(), 'GET /api/campaign/1');
-    await button(page, 'Назад').click();
-    await page.waitForURL(/\/campaign\/1$/);
-    await page.getByText('Магазины участники').waitFor();
-    assert.equal(count(await app.requests(), 'GET /api/campaign/1'), loads + 1);
-    await openCampaignJournal(page);
-    await page.getByText('Не подтверждён').waitFor();
+    await closeInDoubt(page, 'Назад', loads);
     await button(page, 'Отправить снова').waitFor();
   });
 

@@ -8,7 +8,7 @@ import { type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { freshReceiptText, receiptTime } from '../test/fresh_receipt';
-import { demo, type E2EApp, qrCamera, signIn, startE2E } from './support';
+import { demo, type E2EApp, qrCamera, scanAgain, signIn, startE2E } from './support';
 
 /** A sale receipt of an hour ago that no other run has used: 1234.50 ₽. */
 function freshReceipt(): string {
@@ -51,12 +51,6 @@ async function dismissWithEscape(page: Page, content: Locator): Promise<void> {
     }
   }
   assert.fail('Escape did not close the sheet');
-}
-
-/** Back from a result page, the scan buttons rest for half a second, so a tap there lands on nothing. */
-async function scanAgain(page: Page, label = 'Сканировать'): Promise<void> {
-  await page.waitForTimeout(600);
-  await button(page, label).click();
 }
 
 const count = (requests: readonly string[], line: string) =>

@@ -297,3 +297,21 @@ export async function signIn(
     await name.waitFor({ state: 'hidden' });
   }
 }
+
+/**
+ * Taps a campaign's scan button until the scanner (or the result page) opens: back from a result
+ * page the button rests for half a second, and a person simply taps again.
+ */
+export async function scanAgain(page: Page, label = 'Сканировать'): Promise<void> {
+  const scan = page.getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).last();
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    await scan.click();
+    try {
+      await page.waitForURL(/\/(scanner|check)$/, { timeout: 1000 });
+      return;
+    } catch {
+      // Still resting.
+    }
+  }
+  throw new Error('the scanner did not open');
+}
