@@ -1,0 +1,21 @@
+#!/bin/sh
+# Cuts the Montserrat TTFs down to the characters of scripts/font_unicodes.txt, under the family
+# names the app's styles use (src/theme/font_family.ts), for make_web_fonts.sh and
+# make_phone_fonts.sh: the one list of weights and names they share.
+#   scripts/subset_fonts.sh OUT_DIR EXTENSION [pyftsubset options...]
+set -eu
+cd "$(dirname "$0")/.."
+out=$1
+extension=$2
+shift 2
+src=node_modules/@expo-google-fonts/montserrat
+mkdir -p "$out"
+for pair in 400Regular:Gilroy-Regular 500Medium:Gilroy-Medium 600SemiBold:Gilroy-SemiBold 700Bold:Gilroy-Bold; do
+  weight=${pair%%:*}
+  family=${pair#*:}
+  pyftsubset "$src/$weight/Montserrat_$weight.ttf" \
+    --unicodes-file=scripts/font_unicodes.txt "$@" \
+    --output-file="$out/$family.$extension"
+done
+cp "$src/LICENSE_FONT" "$out/OFL.txt"
+ls -l "$out"
