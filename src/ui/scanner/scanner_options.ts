@@ -1,6 +1,11 @@
 // What the scanner page is opened with and what it gives back.
 import { MyNavigator } from '../../services/navigation_service';
-import { type ManualReceipt, type OperationType, type ReceiptField } from './manual_receipt';
+import {
+  type ManualReceipt,
+  operationTypes,
+  type ReceiptField,
+  receiptFieldInputs,
+} from './manual_receipt';
 
 export interface ScannerOptions {
   /** False when the camera was refused or is missing: the page offers the other ways in. */
@@ -17,7 +22,7 @@ export interface ScannedReceipt {
   readonly typed?: ManualReceipt;
 }
 
-const FIELDS: readonly ReceiptField[] = ['date', 'time', 'sum', 'fn', 'fd', 'fp'];
+const FIELDS = receiptFieldInputs.map(({ field }) => field);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,10 +30,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 function typedOf(value: unknown): ManualReceipt | undefined {
   if (!isRecord(value)) return undefined;
   if (!FIELDS.every((field) => typeof value[field] === 'string')) return undefined;
-  const { operation } = value;
-  if (operation !== 1 && operation !== 2 && operation !== 3 && operation !== 4) return undefined;
+  const operation = operationTypes.find(({ n }) => n === value.operation)?.n;
+  if (operation === undefined) return undefined;
   const texts = Object.fromEntries(FIELDS.map((field) => [field, value[field] as string]));
-  return { ...(texts as Record<ReceiptField, string>), operation: operation as OperationType };
+  return { ...(texts as Record<ReceiptField, string>), operation };
 }
 
 /** A scanner result as the opener gets it back; anything else reads as a cancelled scan. */
