@@ -50,14 +50,18 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return undefined;
 }
 
+// The settings of replies made per request, on the event loop or off it.
+const quickBrotli = (size: number) => brotliOptions(2, size, 18);
+const QUICK_GZIP: ZlibOptions = { level: 1 };
+
 /**
  * For replies made per request: the quickest settings, which on JSON lose little to the
  * stronger ones (a 50 KB coupon list: brotli 2 gives 1.3 KB in half the time of quality 4).
  */
 export function compressNow(bytes: Buffer | string, encoding: Encoding): Buffer {
   return encoding === 'br'
-    ? brotliCompressSync(bytes, brotliOptions(2, Buffer.byteLength(bytes), 18))
-    : gzipSync(bytes, { level: 1 });
+    ? brotliCompressSync(bytes, quickBrotli(Buffer.byteLength(bytes)))
+    : gzipSync(bytes, QUICK_GZIP);
 }
 
 const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
@@ -69,8 +73,8 @@ export const MIN_ASYNC_COMPRESS_BYTES = 64 * 1024;
 /** `compressNow`'s settings, off the event loop: for the few large replies. */
 export function compressOffLoop(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
-    ? brotliAsync(bytes, brotliOptions(2, bytes.length, 18))
-    : gzipAsync(bytes, { level: 1 });
+    ? brotliAsync(bytes, quickBrotli(bytes.length))
+    : gzipAsync(bytes, QUICK_GZIP);
 }
 
 /**
