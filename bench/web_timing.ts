@@ -129,7 +129,7 @@ export async function measureLoad(
 }
 
 /** Between two taps of the tapping person. */
-export const TAP_EVERY_MS = 250;
+const TAP_EVERY_MS = 250;
 
 /**
  * Notes the first frame in which an element matching `selector` is visible

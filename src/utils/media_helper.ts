@@ -7,7 +7,7 @@ export interface Size {
 /** The widest the app gets: a wider window (a desktop browser, a tablet) shows it as on a phone. */
 export const COLUMN_MAX_WIDTH = 480;
 /** The narrowest phones; a column is never narrower, even in a short, wide window. */
-export const COLUMN_MIN_WIDTH = 320;
+const COLUMN_MIN_WIDTH = 320;
 /** A phone's proportions: a window too short for the widest column gets a narrower one. */
 const PHONE_WIDTH_PER_HEIGHT = 9 / 16;
 
