@@ -289,11 +289,6 @@ export const LogHelper = {
     };
   },
 
-  /** `text` with every secret registered now masked by value. */
-  maskSecretValues(text: string): string {
-    return maskNow(text);
-  },
-
   /**
    * `text` masked by value (and by `spansOf`, such as the values of secret keys), then cut to
    * `limit` characters.
