@@ -1,6 +1,7 @@
 // The demo's whole state, in memory. Knows nothing of HTTP.
 import { randomBytes } from 'node:crypto';
 
+import { defaults } from './config';
 import { ExpiringMap } from './expiring_map';
 import { type DayNumber, dayNumber, moscowDay, moscowMoment, readPrintedDay } from './moscow_time';
 import { MAX_RECEIPT_KOPECKS, parseReceipt, receiptKey } from './receipt';
@@ -72,7 +73,6 @@ export const MAX_PENDING_CODES = 50_000;
 export const MAX_SESSIONS_PER_USER = 20;
 /** Sessions of all accounts at once; beyond it the oldest end first. */
 export const MAX_SESSIONS = 200_000;
-export const DEFAULT_SESSION_DAYS = 30;
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -127,7 +127,7 @@ export class DemoStore {
     limits: StoreLimits = {},
   ) {
     const clock = () => this.now().getTime();
-    const sessionMs = (limits.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS;
+    const sessionMs = (limits.sessionDays ?? defaults.sessionDays) * DAY_MS;
     this.sessions = new ExpiringMap(sessionMs, (s) => s.expiresAt, MAX_SESSIONS, clock);
     this.pendingCodes = new ExpiringMap(
       CODE_TTL_MS,
