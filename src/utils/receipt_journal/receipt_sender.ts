@@ -67,11 +67,6 @@ export const ReceiptSender = {
   /** A new attempt key for a page about to open. */
   newAttemptId: freshId,
 
-  /** The attempt already made for `key`, if any; starts nothing. */
-  known(key: string): Attempt | undefined {
-    return attempts.get(key);
-  },
-
   /**
    * The attempt for `key`, started on its first call: the receipt becomes an entry (or the entry
    * of the same receipt that did not get through) and is sent, unless it counted already or is
