@@ -113,6 +113,8 @@ function masked(text: string, spans: MaskSpan[], trusted: number, stopAfter: num
 
 /** `text` with every span replaced by its mask. */
 export function applyMasks(text: string, spans: MaskSpan[]): string {
+  // Most log lines hold no secret: the text itself, not a copy to compare against it.
+  if (spans.length === 0) return text;
   return masked(text, spans, text.length, Infinity);
 }
 
