@@ -43,13 +43,17 @@ function declaredLength(response: Response): number | undefined {
   return header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
 }
 
-/** Refuses a body whose declared length is above `limit` before reading any of it. */
-async function refuseDeclaredAbove(response: Response, limit: number): Promise<void> {
+/**
+ * Refuses a body whose declared length is above `limit` before reading any of it; returns the
+ * declared length.
+ */
+async function refuseDeclaredAbove(response: Response, limit: number): Promise<number | undefined> {
   const declared = declaredLength(response);
   if (declared !== undefined && declared > limit) {
     await response.body?.cancel().catch(() => {});
     throw new ReplyTooLargeError(limit);
   }
+  return declared;
 }
 
 /**
@@ -93,8 +97,7 @@ export async function readBodyText(
     const bytes = await readBody(response, limit);
     return { text: decodeUtf8(bytes), size: bytes.length };
   }
-  await refuseDeclaredAbove(response, limit);
-  const declared = declaredLength(response);
+  const declared = await refuseDeclaredAbove(response, limit);
   // A compressed body's length says nothing of its decoded size, which the limit is about.
   const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? 'identity';
   if (declared !== undefined && encoding === 'identity') {
