@@ -72,6 +72,14 @@ async function openCampaign(answer: Answer | Answer[] = standing(150, 0)) {
 /** Lets whatever the last step set going (a late reload, a page opening) happen first. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 
+/** The open scanner reads RECEIPT, once its camera takes codes. */
+async function scanReceipt() {
+  await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
+  act(() =>
+    (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
+  );
+}
+
 const rulesQuestion = () => screen.queryByText('Для участия необходимо принять правила акции');
 
 describe('the campaign page', () => {
@@ -251,10 +259,7 @@ describe('the scan road', () => {
     await press('Сканировать');
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
     expect(rulesQuestion()).not.toBeOnTheScreen();
-    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
-    act(() =>
-      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
-    );
+    await scanReceipt();
 
     expect(await screen.findByText('БАЛАНС: 384.5 ₽')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['home', 'campaign', 'check']);
@@ -275,10 +280,7 @@ describe('the scan road', () => {
     await openCampaign([standing(150, 0), standing(151, 0)]);
     await screen.findByText('Магазины участники');
     await press('Сканировать');
-    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
-    act(() =>
-      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
-    );
+    await scanReceipt();
     await screen.findByText('Чек принят');
     // The confirm and, where it stood, the scan button beneath: one double tap.
     await press('Хорошо');
@@ -294,10 +296,7 @@ describe('the scan road', () => {
     await openCampaign(standing(150, 0));
     await screen.findByText('Магазины участники');
     await press('Сканировать');
-    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
-    act(() =>
-      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
-    );
+    await scanReceipt();
     expect(await screen.findByText('Этот чек уже зарегистрирован')).toBeOnTheScreen();
     await press('Назад');
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
@@ -310,10 +309,7 @@ describe('the scan road', () => {
     await openCampaign([standing(150, 0), refused(500, 'Сервер недоступен')]);
     await screen.findByText('Магазины участники');
     await press('Сканировать');
-    await waitFor(() => expect(typeof mockCamera.view?.onBarcodeScanned).toBe('function'));
-    act(() =>
-      (mockCamera.view?.onBarcodeScanned as (r: { data: string }) => void)({ data: RECEIPT }),
-    );
+    await scanReceipt();
     await screen.findByText('Чек принят');
     await press('Хорошо');
     expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();
