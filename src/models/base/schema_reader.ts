@@ -6,8 +6,9 @@
  * tree, compiled once into plain nodes, and gives the same output for what the schema accepts.
  * It knows valibot's `string`, `boolean`, `custom`, `nullish`, `array` and `object` (found by
  * their factory, as valibot's own tree walkers do) and pipes of those alone, and hands any other
- * node, a pipe with an action for one, to valibot itself. It never names a failure: on anything it does not accept it answers `REFUSED`
- * and notes where (`lastRefusal`), so valibot can read just the value that failed and say why.
+ * node, a pipe with an action for one, to valibot itself. It never names a failure: on anything
+ * it does not accept it answers `REFUSED` and notes where (`lastRefusal`), so valibot can read
+ * just the value that failed and say why.
  */
 import {
   array,
