@@ -1,9 +1,9 @@
 // Exports the app for one platform with `expo export`, safely for EXPO_PUBLIC_* settings:
 //   node scripts/export_app.mjs --platform web --output-dir dist/web [--force]
 //
-// - Metro caches transformed files without looking at EXPO_PUBLIC_* values, so a second export
-//   with another EXPO_PUBLIC_API_URL would keep the first URL. Each set of values gets a Metro
-//   cache of its own (TMPDIR), which keeps rebuilds incremental and the URL right.
+// - Each set of EXPO_PUBLIC_* values gets a Metro cache of its own (TMPDIR), which keeps rebuilds
+//   incremental and the URL right for any project exported: this app's metro.config.js also keys
+//   its cache entries on those values, another project's (the benchmark's blank app) need not.
 // - The web export also gets the barcode decoder's WebAssembly file, served from our own origin
 //   (see src/utils/zxing_web.web.ts), instead of the CDN the decoder loads it from by default.
 // - The web export declares the subset web fonts (assets/fonts/web) in index.html and preloads
