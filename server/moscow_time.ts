@@ -3,6 +3,7 @@
 
 const OFFSET_MS = 3 * 60 * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
+const two = (n: number) => String(n).padStart(2, '0');
 
 export interface WallTime {
   readonly year: number;
@@ -35,7 +36,6 @@ export function moscowMoment(time: WallTime): number {
 /** "ДД.ММ.ГГГГ" of the Moscow day `days` after the one of `moment` (before it when negative). */
 export function printedDay(moment: Date, days: number): string {
   const m = new Date(moment.getTime() + OFFSET_MS + days * DAY_MS);
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${two(m.getUTCDate())}.${two(m.getUTCMonth() + 1)}.${m.getUTCFullYear()}`;
 }
 
@@ -59,5 +59,18 @@ export function moscowWallTime(moment: Date): WallTime {
     hour: m.getUTCHours(),
     minute: m.getUTCMinutes(),
     second: m.getUTCSeconds(),
+  };
+}
+
+/**
+ * A moment as the centre's tills print it, to the minute: the QR code's `t` (20261220T1430)
+ * and the date and time a person reads (20.12.2026, 14:30).
+ */
+export function printedOnReceipt(moment: Date): { t: string; date: string; time: string } {
+  const { year, month, day, hour, minute } = moscowWallTime(moment);
+  return {
+    t: `${year}${two(month)}${two(day)}T${two(hour)}${two(minute)}`,
+    date: `${two(day)}.${two(month)}.${year}`,
+    time: `${two(hour)}:${two(minute)}`,
   };
 }

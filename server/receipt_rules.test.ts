@@ -2,14 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { CheckModel } from '../src/models/check/check_model';
+import { receiptTime } from '../test/fresh_receipt';
 import { CLOCK_DRIFT_MS, MAX_RECEIPTS_PER_DAY } from './store';
 import { call, receipt, signIn, startTestServer, TEST_START, type TestServer } from './test_client';
-
-/** `YYYYMMDDTHHMM` of a moment in Moscow time. */
-function printed(moment: Date): string {
-  const m = new Date(moment.getTime() + 3 * 60 * 60_000).toISOString();
-  return `${m.slice(0, 4)}${m.slice(5, 7)}${m.slice(8, 10)}T${m.slice(11, 13)}${m.slice(14, 16)}`;
-}
 
 const at = (text: string) => new Date(`${text}+03:00`);
 const minutes = (n: number) => n * 60_000;
@@ -52,14 +47,14 @@ describe('which receipts a campaign accepts', () => {
     [
       'a receipt a few minutes ahead of the clock',
       1,
-      printed(new Date(TEST_START.getTime() + CLOCK_DRIFT_MS - minutes(1))),
+      receiptTime(new Date(TEST_START.getTime() + CLOCK_DRIFT_MS - minutes(1))),
       200,
       '',
     ],
     [
       'a receipt further ahead than clocks drift',
       1,
-      printed(new Date(TEST_START.getTime() + CLOCK_DRIFT_MS + minutes(1))),
+      receiptTime(new Date(TEST_START.getTime() + CLOCK_DRIFT_MS + minutes(1))),
       400,
       'Дата чека ещё не наступила',
     ],

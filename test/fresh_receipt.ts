@@ -2,6 +2,8 @@
 // seeded campaigns' periods, with a fiscal document number of its own unless one is given.
 import { randomInt } from 'node:crypto';
 
+import { printedOnReceipt } from '../server/moscow_time';
+
 export interface ReceiptParts {
   /** How long ago the purchase was (default 60). */
   readonly minutesAgo?: number;
@@ -13,16 +15,9 @@ export interface ReceiptParts {
   readonly n?: number;
 }
 
-const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** `YYYYMMDDTHHMM` in Moscow time (receipts print the shop's local time). */
 export function receiptTime(date: Date): string {
-  const m = new Date(date.getTime() + MOSCOW_OFFSET_MS);
-  return (
-    `${m.getUTCFullYear()}${two(m.getUTCMonth() + 1)}${two(m.getUTCDate())}` +
-    `T${two(m.getUTCHours())}${two(m.getUTCMinutes())}`
-  );
+  return printedOnReceipt(date).t;
 }
 
 export function freshReceiptText(parts: ReceiptParts = {}): string {

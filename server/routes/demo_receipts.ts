@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { type ServerResponse } from 'node:http';
 
-import { moscowWallTime } from '../moscow_time';
+import { printedOnReceipt } from '../moscow_time';
 
 export const DEMO_RECEIPTS_PATH = '/demo/receipts';
 
@@ -39,18 +39,17 @@ const digits = (count: number) =>
  */
 export function demoReceipts(now: Date): DemoReceipt[] {
   return samples.map((sample, index) => {
-    const at = moscowWallTime(new Date(now.getTime() - (index + 1) * 7 * 60_000));
+    const printed = printedOnReceipt(new Date(now.getTime() - (index + 1) * 7 * 60_000));
     const fn = `9960${digits(12)}`;
     const fd = String(randomInt(1, 100_000));
     const fp = digits(10);
     const roubles = Math.floor(sample.kopecks / 100);
     const kopecks = two(sample.kopecks % 100);
-    const t = `${at.year}${two(at.month)}${two(at.day)}T${two(at.hour)}${two(at.minute)}`;
     return {
       title: sample.title,
-      payload: `t=${t}&s=${roubles}.${kopecks}&fn=${fn}&i=${fd}&fp=${fp}&n=${sample.n}`,
-      date: `${two(at.day)}.${two(at.month)}.${at.year}`,
-      time: `${two(at.hour)}:${two(at.minute)}`,
+      payload: `t=${printed.t}&s=${roubles}.${kopecks}&fn=${fn}&i=${fd}&fp=${fp}&n=${sample.n}`,
+      date: printed.date,
+      time: printed.time,
       sum: `${roubles},${kopecks}`,
       fn,
       fd,
