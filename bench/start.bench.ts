@@ -89,7 +89,8 @@ function releaseBundle(root: string, outDir: string, env: Record<string, string>
   // The blank app has no assets, and no folder for them.
   const assetFiles = existsSync(assets) ? filesUnder(assets) : [];
   const assetBytes = assetFiles.reduce((total, f) => total + statSync(f).size, 0);
-  return { hbc: statSync(bundle).size, withAssets: statSync(bundle).size + assetBytes };
+  const hbc = statSync(bundle).size;
+  return { hbc, withAssets: hbc + assetBytes };
 }
 
 function median(values: readonly number[]): number {
