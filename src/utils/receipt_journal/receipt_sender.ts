@@ -76,25 +76,13 @@ export const ReceiptSender = {
     const known = attempts.get(key);
     if (known) return known;
     const decision = decideScan(ReceiptJournal.entries(), request);
-    let attempt: Attempt;
-    switch (decision.kind) {
-      case 'alreadyAccepted':
-        attempt = { entryId: decision.entry.id, alreadyAccepted: true };
-        break;
-      case 'follow':
-        attempt = { entryId: decision.entry.id, alreadyAccepted: false };
-        break;
-      case 'resend':
-        attempt = { entryId: decision.entry.id, alreadyAccepted: false };
-        void send(decision.entry, true);
-        break;
-      case 'add': {
-        const entry = newEntry(freshId(), request, Date.now());
-        attempt = { entryId: entry.id, alreadyAccepted: false };
-        void send(entry, true);
-        break;
-      }
-    }
+    const entry =
+      decision.kind === 'add' ? newEntry(freshId(), request, Date.now()) : decision.entry;
+    if (decision.kind === 'add' || decision.kind === 'resend') void send(entry, true);
+    const attempt: Attempt = {
+      entryId: entry.id,
+      alreadyAccepted: decision.kind === 'alreadyAccepted',
+    };
     attempts.set(key, attempt);
     return attempt;
   },
