@@ -8,16 +8,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { freshReceiptText } from '../test/fresh_receipt';
-import {
-  accountOf,
-  demo,
-  type E2EApp,
-  type OverrideRule,
-  qrCamera,
-  scanAgain,
-  signIn,
-  startE2E,
-} from './support';
+import { accountOf, demo, type E2EApp, qrCamera, scanAgain, signIn, startE2E } from './support';
 
 const UNREADABLE = 'Чек отправлен, но ответ сервера не удалось прочитать. Проверьте баланс акции';
 const SHOPPER_CHECK = 'POST /api/campaign/1/check';
@@ -37,8 +28,6 @@ describe('the receipt journal in the browser', () => {
   after(() => app?.close());
   beforeEach(() => app.reset());
   const checks = async (line: RegExp | string = SHOPPER_CHECK) => count(await app.requests(), line);
-  /** Test-mode overrides beyond the shared helper's type (a dropped connection). */
-  const override = (rule: OverrideRule & { drop?: boolean }) => app.override(rule);
 
   /** The shopper signed in, on «Зимние подарки» (coupons held already, so no rules pop-up). */
   async function openCampaign(): Promise<Page> {
@@ -99,7 +88,7 @@ describe('the receipt journal in the browser', () => {
   });
 
   it('a refusal left by "НАЗАД" is not sent again by Forward', async () => {
-    await override({
+    await app.override({
       path: '/api/campaign/1/check',
       status: 409,
       body: { ok: false, description: 'Акция на паузе', show_description: true },
@@ -119,7 +108,7 @@ describe('the receipt journal in the browser', () => {
   });
 
   it('an HTML page with 200 is "Не подтверждён", not "Чек принят", and closing reloads', async () => {
-    await override({
+    await app.override({
       path: '/api/campaign/1/check',
       status: 200,
       body: '<html><body>Maintenance</body></html>',
@@ -158,7 +147,7 @@ describe('the receipt journal in the browser', () => {
 
   it('a time-out is "Не подтверждён" and the campaign page reloads when the result closes', async () => {
     // The back end takes the receipt only after the app has stopped waiting.
-    await override({ path: '/api/campaign/1/check', delayMs: 31_000 });
+    await app.override({ path: '/api/campaign/1/check', delayMs: 31_000 });
     const page = await openCampaign();
     const loads = count(await app.requests(), 'GET /api/campaign/1');
     await button(page, 'Сканировать').click();
@@ -169,7 +158,7 @@ describe('the receipt journal in the browser', () => {
 
   it('a connection dropped after sending is in doubt too', async () => {
     // Every time: Chromium itself sends a request again when a reused connection drops.
-    await override({ path: '/api/campaign/1/check', drop: true, once: false });
+    await app.override({ path: '/api/campaign/1/check', drop: true, once: false });
     const page = await openCampaign();
     await button(page, 'Сканировать').click();
     await page.getByText('Сервер недоступен').waitFor();
@@ -249,7 +238,7 @@ describe('the receipt journal in the browser', () => {
 
     it('a refusal left by "НАЗАД" is not resent by Forward', async () => {
       const { me } = await accountOf(app, demo.shopperPhone);
-      await override({
+      await app.override({
         path: `/api/operator/campaign/1/user/${String(me.id)}/check`,
         status: 409,
         body: { ok: false, description: 'Акция на паузе', show_description: true },

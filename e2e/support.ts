@@ -118,6 +118,8 @@ export interface OverrideRule {
   readonly delayMs?: number;
   /** Default true: only the next matching request. */
   readonly once?: boolean;
+  /** The request is handled, then the connection drops instead of the reply (not with a status). */
+  readonly drop?: boolean;
 }
 
 export interface E2EApp {
