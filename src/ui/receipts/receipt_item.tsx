@@ -27,13 +27,11 @@ const stateColor: Record<ReceiptState, string> = {
 
 export interface ReceiptItemProps {
   readonly entry: JournalEntry;
-  /** A resend of this entry is under way. */
-  readonly busy: boolean;
   readonly onResend: () => void;
 }
 
 /** One receipt of the journal: what, where, for whom, when, and what became of it. */
-export function ReceiptItem({ entry, busy, onResend }: ReceiptItemProps) {
+export function ReceiptItem({ entry, onResend }: ReceiptItemProps) {
   const purchase = [
     entry.purchase && purchaseText(entry.purchase),
     entry.kopecks !== undefined && sumText(entry.kopecks),
@@ -64,7 +62,7 @@ export function ReceiptItem({ entry, busy, onResend }: ReceiptItemProps) {
       </MyText>
       {detail !== undefined && <MyText variant="small">{detail}</MyText>}
       {canResend(entry.state) && (
-        <MyButton label={RESEND_LABEL} enabled={!busy} onPress={onResend} margin={styles.button} />
+        <MyButton label={RESEND_LABEL} enabled onPress={onResend} margin={styles.button} />
       )}
     </MyContainer>
   );

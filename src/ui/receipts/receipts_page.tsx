@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,6 @@ import { EmptyListHolder } from '../../theme/custom/empty_list_holder';
 import { MyBackButton } from '../../theme/custom/back_button';
 import { MyText } from '../../theme/default/default_text';
 import { type ReceiptsPageProps } from '../../utils/navigator/page_props';
-import { type JournalEntry } from '../../utils/receipt_journal/journal_rules';
 import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
 import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
 import { MyFlatList } from '../../utils/scroll_behavior';
@@ -22,21 +21,6 @@ export function ReceiptsPage({ campaignId }: ReceiptsPageProps) {
     () => (campaignId === undefined ? all : all.filter((e) => e.campaignId === campaignId)),
     [all, campaignId],
   );
-  // An entry whose resend was tapped and has not come back: a second tap sends nothing.
-  const [resending, setResending] = useState<ReadonlySet<string>>(new Set());
-
-  const resend = (entry: JournalEntry) => {
-    if (resending.has(entry.id)) return;
-    setResending((now) => new Set(now).add(entry.id));
-    void ReceiptSender.resend(entry.id).finally(() =>
-      setResending((now) => {
-        const next = new Set(now);
-        next.delete(entry.id);
-        return next;
-      }),
-    );
-  };
-
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.header}>
@@ -52,7 +36,8 @@ export function ReceiptsPage({ campaignId }: ReceiptsPageProps) {
           data={entries}
           keyExtractor={(entry) => entry.id}
           renderItem={({ item }) => (
-            <ReceiptItem entry={item} busy={resending.has(item.id)} onResend={() => resend(item)} />
+            // The sender joins a second tap to the send under way; the entry shows it sending.
+            <ReceiptItem entry={item} onResend={() => void ReceiptSender.resend(item.id)} />
           )}
           contentContainerStyle={styles.list}
         />
