@@ -145,7 +145,8 @@ export function CheckPage({
             align="center"
             accessibilityRole={inDoubt ? 'alert' : undefined}
           >
-            {inDoubt ? UNREADABLE_REPLY_TEXT : (model?.description ?? shown.message ?? '')}
+            {/* The recorded text: the server's description, or what is in doubt. */}
+            {shown.message ?? ''}
           </MyText>
           <MyButton label={mainLabel} enabled onPress={confirm} margin={styles.mainButton} />
           {isStaff && (
