@@ -1,8 +1,8 @@
-import { cloneElement, type ReactElement, useState } from 'react';
+import { cloneElement, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { colors } from '../colors';
-import { useMounted } from '../../utils/use_mounted';
+import { useRefresh } from './use_refresh';
 
 export interface MyRefreshIndicatorProps {
   /** Run on a pull; the spinner stays until it has finished. */
@@ -13,19 +13,9 @@ export interface MyRefreshIndicatorProps {
 
 /** Pull-to-refresh for a list: a white spinner on a purple disc (a purple spinner on iOS). */
 export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
+  const { refreshing, refresh } = useRefresh(onRefresh);
 
   if (onRefresh == null) return children;
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
 
   return cloneElement(children, {
     refreshControl: (

@@ -1,7 +1,6 @@
 import { type ReactElement, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../utils/use_mounted';
 import { colors } from '../colors';
 import {
   noPull,
@@ -12,6 +11,7 @@ import {
   pullOffset,
   pullReleases,
 } from './pull_gesture';
+import { useRefresh } from './use_refresh';
 
 export interface MyRefreshIndicatorProps {
   /** Run on a pull; the spinner stays until it has finished. */
@@ -66,25 +66,15 @@ function swallowNextClick(): void {
  * on a purple disc, and letting go far enough runs the refresh; the spinner stays until it ends.
  */
 export function MyRefreshIndicator({ onRefresh, children }: MyRefreshIndicatorProps) {
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useRefresh(onRefresh);
   const [pull, setPull] = useState<Pull>(noPull);
   const current = useRef<Pull>(noPull);
-  const mounted = useMounted();
 
   if (onRefresh == null) return children;
 
   const update = (next: Pull) => {
     current.current = next;
     setPull(next);
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
   };
 
   // A pull begins only with the list at its top.
