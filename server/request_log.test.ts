@@ -3,16 +3,14 @@ import { describe, it } from 'node:test';
 
 import { call, startTestServer } from './test_client';
 
+/** Requests of a page load that are not API calls. */
+const FILES = ['/favicon.ico', '/images/campaigns/1.svg', '/rules/1.pdf', '/demo/receipts'];
+
 describe('the console', () => {
   const visit = async (debug: boolean) => {
     const t = await startTestServer(debug ? { log: 'debug' } : {});
     try {
-      for (const path of [
-        '/favicon.ico',
-        '/images/campaigns/1.svg',
-        '/rules/1.pdf',
-        '/demo/receipts',
-      ]) {
+      for (const path of FILES) {
         await call(`${t.server.url}${path}`);
       }
       await call(`${t.api}/campaigns`);
@@ -37,12 +35,7 @@ describe('the console', () => {
 
   it('adds pictures, documents and the favicon with DEMO_LOG=debug', async () => {
     const paths = (await visit(true)).map((line) => line.split(' ')[1]);
-    for (const path of [
-      '/favicon.ico',
-      '/images/campaigns/1.svg',
-      '/rules/1.pdf',
-      '/demo/receipts',
-    ]) {
+    for (const path of FILES) {
       assert.ok(paths.includes(path), path);
     }
   });
