@@ -114,12 +114,15 @@ function receiptKey(text: string): string {
   return fiscalKey(text) ?? `text:${text.trim()}`;
 }
 
-/** The same receipt to the same campaign for the same client. */
-export function isSameReceipt(entry: JournalEntry, request: ReceiptRequest): boolean {
-  return (
-    entry.campaignId === request.campaignId &&
-    entry.clientId === (request.userId ?? null) &&
-    receiptKey(entry.text) === receiptKey(request.qrData)
+/** The entries of the same receipt to the same campaign for the same client. */
+function sameReceipt(entries: readonly JournalEntry[], request: ReceiptRequest): JournalEntry[] {
+  const clientId = request.userId ?? null;
+  const key = receiptKey(request.qrData);
+  return entries.filter(
+    (entry) =>
+      entry.campaignId === request.campaignId &&
+      entry.clientId === clientId &&
+      receiptKey(entry.text) === key,
   );
 }
 
@@ -138,7 +141,7 @@ export function decideScan(
   entries: readonly JournalEntry[],
   request: ReceiptRequest,
 ): ScanDecision {
-  const same = entries.filter((entry) => isSameReceipt(entry, request));
+  const same = sameReceipt(entries, request);
   const accepted = same.find((entry) => entry.state === 'accepted');
   if (accepted) return { kind: 'alreadyAccepted', entry: accepted };
   const sending = same.find((entry) => entry.state === 'sending');
