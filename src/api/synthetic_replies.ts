@@ -24,7 +24,7 @@ function synthetic<T>(status: number, error: string, neverSent = false): Reply<T
 const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH']);
 
 /** Whether a transport error proves that the request never reached the server. */
-export function provesNotSent(error: unknown): boolean {
+function provesNotSent(error: unknown): boolean {
   // Not `instanceof Error`: the error may come from another realm (a polyfilled fetch).
   let cause: unknown = error;
   for (let depth = 0; typeof cause === 'object' && cause !== null && depth < 4; depth += 1) {
