@@ -1,4 +1,5 @@
 import { MyNavigator } from '../../services/navigation_service';
+import { type ReceiptRequest } from '../../utils/receipt_journal/journal_rules';
 import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
 
 /**
@@ -10,15 +11,8 @@ import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
  */
 export type CheckResult = true | 'failed' | undefined;
 
-export interface CheckRequest {
-  readonly campaignId: number;
-  readonly campaignName?: string;
-  /** The text to send, as the scanner gave it. */
-  readonly qrData: string;
-  /** The operator's client; absent for a shopper. */
-  readonly userId?: number | null;
-  readonly clientName?: string;
-}
+/** The receipt as the journal sends it; `qrData` as the scanner gave it. */
+export type CheckRequest = ReceiptRequest;
 
 /**
  * Opens the receipt result page for one scanned or typed receipt. The opening gets an id of its

@@ -66,6 +66,7 @@ export interface ReceiptRequest {
   readonly campaignId: number;
   readonly campaignName?: string;
   readonly qrData: string;
+  /** The operator's client; absent for a shopper. */
   readonly userId?: number | null;
   readonly clientName?: string;
 }
