@@ -7,7 +7,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { freshReceiptText, receiptTime } from '../test/fresh_receipt';
+import { printedOnReceipt } from '../server/moscow_time';
+import { freshReceiptText } from '../test/fresh_receipt';
 import { demo, type E2EApp, qrCamera, signIn, startE2E } from './support';
 
 /** A sale receipt of an hour ago that no other run has used: 1234.50 ₽, one coupon. */
@@ -38,12 +39,11 @@ async function openCampaign(page: Page, name: string): Promise<void> {
 
 /** The printed fields of a receipt of an hour ago, in Moscow time, as the form takes them. */
 function printedFields() {
-  const [, year, month, day, hour, minute] = /^\d{2}(\d{2})(\d{2})(\d{2})T(\d{2})(\d{2})$/.exec(
-    receiptTime(new Date(Date.now() - 60 * 60_000)),
-  ) as unknown as [string, string, string, string, string, string];
+  const { date, time } = printedOnReceipt(new Date(Date.now() - 60 * 60_000));
   return {
-    Дата: `${day}.${month}.${year}`,
-    Время: `${hour}:${minute}`,
+    // The year in two digits, as many tills print it.
+    Дата: date.replace(/\d{2}(\d{2})$/, '$1'),
+    Время: time,
     Сумма: '1 234,50',
     ФН: `9289${String(randomInt(100_000_000_000, 999_999_999_999))}`,
     ФД: String(randomInt(1, 99_999)),

@@ -7,7 +7,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { freshReceiptText, receiptTime } from '../test/fresh_receipt';
+import { printedOnReceipt } from '../server/moscow_time';
+import { freshReceiptText } from '../test/fresh_receipt';
 import { demo, type E2EApp, qrCamera, scanAgain, signIn, startE2E } from './support';
 
 /** A sale receipt of an hour ago that no other run has used: 1234.50 ₽. */
@@ -165,12 +166,10 @@ describe('the receipt road when the camera shows no receipt', () => {
     await instruction(page).waitFor();
     await button(page, 'Ввести вручную').click();
     const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
-    // An hour ago in Moscow time, as the receipt would print it.
-    const [, year, month, day, time] = /^(\d{4})(\d{2})(\d{2})T(\d{4})$/.exec(
-      receiptTime(new Date(Date.now() - 60 * 60_000)),
-    ) as unknown as [string, string, string, string, string];
-    await field('Дата').pressSequentially(`${day}${month}${year}`);
-    await field('Время').pressSequentially(time);
+    // An hour ago in Moscow time, as the receipt would print it; the masks add the dots and colon.
+    const { date, time } = printedOnReceipt(new Date(Date.now() - 60 * 60_000));
+    await field('Дата').pressSequentially(date.replace(/\D/g, ''));
+    await field('Время').pressSequentially(time.replace(/\D/g, ''));
     await field('Сумма').pressSequentially('2500,5');
     await field('ФН').pressSequentially(
       `9289${String(randomInt(100_000_000_000, 999_999_999_999))}`,
