@@ -7,7 +7,7 @@ import { type Page } from 'playwright-core';
 
 import { freshReceiptText } from '../test/fresh_receipt';
 import { writeQrVideo } from './qr_video';
-import { accountOf, demo, type E2EApp, OUT, signIn, startE2E } from './support';
+import { accountOf, button, demo, type E2EApp, OUT, signIn, startE2E } from './support';
 
 const NOT_REGISTERED = 'Этот клиент ещё не зарегистрирован. Пожалуйста заполните его данные.';
 
@@ -26,8 +26,6 @@ function showOnCamera(text: string): void {
   renameSync(next, camera);
 }
 
-const button = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).last();
 const phoneField = (page: Page) =>
   page.getByRole('textbox', { name: 'Номер телефона', exact: true }).first();
 const nameField = (page: Page) => page.getByRole('textbox', { name: 'Имя', exact: true });

@@ -8,27 +8,18 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 
 import { printedOnReceipt } from '../server/moscow_time';
-import { freshReceiptText } from '../test/fresh_receipt';
-import { demo, type E2EApp, qrCamera, signIn, startE2E } from './support';
+import {
+  button,
+  count,
+  type E2EApp,
+  freshReceipt,
+  qrCamera,
+  signedInShopper,
+  startE2E,
+} from './support';
 
-/** A sale receipt of an hour ago that no other run has used: 1234.50 ₽, one coupon. */
-function freshReceipt(): string {
-  return freshReceiptText({ fn: `92890001${String(randomInt(10_000_000, 99_999_999))}` });
-}
-
-const button = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).last();
 const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
-const count = (requests: readonly string[], line: string) =>
-  requests.filter((r) => r === line).length;
-
-async function signedIn(app: E2EApp): Promise<Page> {
-  const page = await app.newPage('/');
-  await signIn(page, demo.shopperPhone);
-  await page.waitForURL(/\/home$/);
-  return page;
-}
 
 /** Opens a campaign from the list, as a shopper would. */
 async function openCampaign(page: Page, name: string): Promise<void> {
@@ -81,7 +72,7 @@ describe('without a camera', () => {
   beforeEach(() => app.reset());
 
   it('both scan buttons open the scanner saying so, and a typed receipt is accepted', async () => {
-    const page = await signedIn(app);
+    const page = await signedInShopper(app);
     await openCampaign(page, 'Зимние подарки');
     await button(page, 'Сканировать чек').click();
     await page.getByText('Нет доступа к камере').waitFor();
@@ -100,7 +91,7 @@ describe('without a camera', () => {
   });
 
   it('a failed send returns to the form, filled in as typed', async () => {
-    const page = await signedIn(app);
+    const page = await signedInShopper(app);
     await openCampaign(page, 'Зимние подарки');
     await app.override({
       path: '/api/campaign/1/check',
@@ -128,7 +119,7 @@ describe('without a camera', () => {
   });
 
   it('a pull at the top of the coupons sends one request and shows the indicator', async () => {
-    const page = await signedIn(app);
+    const page = await signedInShopper(app);
     await page.getByRole('tab', { name: 'Мои купоны', exact: true }).click();
     const first = page.getByText('№000002');
     await first.waitFor();
@@ -142,7 +133,7 @@ describe('without a camera', () => {
 
   for (const width of [320, 360, 390]) {
     it(`at ${width} px the action bar's labels each fit on one line, apart`, async () => {
-      const page = await signedIn(app);
+      const page = await signedInShopper(app);
       await page.setViewportSize({ width, height: 700 });
       await openCampaign(page, 'Зимние подарки');
       const boxes = [];
@@ -177,7 +168,7 @@ describe('with a code that is not a receipt in front of the camera', () => {
   beforeEach(() => app.reset());
 
   it('the scanner says it is not a receipt code, and goes on scanning', async () => {
-    const page = await signedIn(app);
+    const page = await signedInShopper(app);
     await openCampaign(page, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await page.getByText('Поднесите и отсканируйте').waitFor();
@@ -198,7 +189,7 @@ describe('with a receipt printed as a link in front of the camera', () => {
   beforeEach(() => app.reset());
 
   it('sends the fiscal query, and "Мои купоны" shows the coupon won without a page reload', async () => {
-    const page = await signedIn(app);
+    const page = await signedInShopper(app);
     await page.getByRole('tab', { name: 'Мои купоны', exact: true }).click();
     await page.getByText('№000002').waitFor();
     await page.getByRole('tab', { name: 'Акции', exact: true }).click();
@@ -221,7 +212,7 @@ describe('with a receipt printed as a link in front of the camera', () => {
   });
 
   it('a second tap right after "ОТЛИЧНО", on the scan button beneath, scans nothing', async () => {
-    const page = await signedIn(app);
+    const page = await signedInShopper(app);
     await openCampaign(page, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await page.getByText('Чек принят! Вы получили 1 купон').waitFor();

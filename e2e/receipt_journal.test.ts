@@ -2,26 +2,31 @@
 // the browser's Back and Forward do, outcomes in doubt say so, a receipt that never left can be
 // sent again, and the journal lives on the device until logout. The back end counts the sends.
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { freshReceiptText } from '../test/fresh_receipt';
-import { accountOf, demo, type E2EApp, qrCamera, scanAgain, signIn, startE2E } from './support';
+import {
+  accountOf,
+  button,
+  count,
+  demo,
+  type E2EApp,
+  freshReceipt,
+  qrCamera,
+  scanAgain,
+  signedInShopper,
+  signIn,
+  startE2E,
+} from './support';
 
 const UNREADABLE = 'Чек отправлен, но ответ сервера не удалось прочитать. Проверьте баланс акции';
 const SHOPPER_CHECK = 'POST /api/campaign/1/check';
 
-const button = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).last();
-const count = (requests: readonly string[], pattern: RegExp | string) =>
-  requests.filter((r) => (typeof pattern === 'string' ? r === pattern : pattern.test(r))).length;
-
 describe('the receipt journal in the browser', () => {
   let app: E2EApp;
   // One receipt for the whole file: each test starts from the seed data in a fresh browser.
-  const receipt = freshReceiptText({ fn: `92890001${String(randomInt(10_000_000, 99_999_999))}` });
+  const receipt = freshReceipt();
   before(async () => {
     app = await startE2E({ cameraVideo: qrCamera(receipt) });
   });
@@ -31,9 +36,7 @@ describe('the receipt journal in the browser', () => {
 
   /** The shopper signed in, on «Зимние подарки» (coupons held already, so no rules pop-up). */
   async function openCampaign(): Promise<Page> {
-    const page = await app.newPage('/');
-    await signIn(page, demo.shopperPhone);
-    await page.waitForURL(/\/home$/);
+    const page = await signedInShopper(app);
     await page.getByRole('button', { name: 'Зимние подарки' }).click();
     await page.waitForURL(/\/campaign\/1$/);
     await page.getByText('Магазины участники').waitFor();

@@ -8,23 +8,22 @@ import { type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { printedOnReceipt } from '../server/moscow_time';
-import { freshReceiptText } from '../test/fresh_receipt';
-import { demo, type E2EApp, qrCamera, scanAgain, signIn, startE2E } from './support';
+import {
+  button,
+  count,
+  type E2EApp,
+  freshReceipt,
+  qrCamera,
+  scanAgain,
+  signedInShopper,
+  startE2E,
+} from './support';
 
-/** A sale receipt of an hour ago that no other run has used: 1234.50 ₽. */
-function freshReceipt(): string {
-  return freshReceiptText({ fn: `92890001${String(randomInt(10_000_000, 99_999_999))}` });
-}
-
-const button = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).last();
 const instruction = (page: Page) => page.getByText('Поднесите и отсканируйте');
 
 /** Signs the seeded shopper in and opens a campaign from the list, as a shopper would. */
 async function openCampaign(app: E2EApp, name: string): Promise<Page> {
-  const page = await app.newPage('/');
-  await signIn(page, demo.shopperPhone);
-  await page.waitForURL(/\/home$/);
+  const page = await signedInShopper(app);
   await page.getByRole('button', { name }).click();
   await page.waitForURL(/\/campaign\/\d+$/);
   await page.getByText('Магазины участники').waitFor();
@@ -53,9 +52,6 @@ async function dismissWithEscape(page: Page, content: Locator): Promise<void> {
   }
   assert.fail('Escape did not close the sheet');
 }
-
-const count = (requests: readonly string[], line: string) =>
-  requests.filter((r) => r === line).length;
 
 describe('the receipt road with a receipt in front of the camera', () => {
   let app: E2EApp;

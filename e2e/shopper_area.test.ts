@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { demo, type E2EApp, signIn, startE2E } from './support';
+import { demo, type E2EApp, signedInShopper, signIn, startE2E } from './support';
 
 /** The seeded campaigns, in the order the back end lists them (the last has the smallest sort). */
 const CAMPAIGNS = ['Зимние подарки', 'Кофейный марафон', 'Детский мир чудес'];
@@ -22,13 +22,6 @@ describe('the shopper’s area in the browser', () => {
   async function counts(...keys: string[]): Promise<number[]> {
     const seen = await app.requests();
     return keys.map((key) => seen.filter((r) => r === key).length);
-  }
-
-  async function signedInShopper(): Promise<Page> {
-    const page = await app.newPage('/');
-    await signIn(page, demo.shopperPhone);
-    await page.waitForURL(/\/home$/);
-    return page;
   }
 
   /** Horizontal distance of the element's centre from the window's. */
@@ -99,7 +92,7 @@ describe('the shopper’s area in the browser', () => {
   }
 
   it('pages through the known shopper’s coupons and stops at the last', async () => {
-    const page = await signedInShopper();
+    const page = await signedInShopper(app);
     await tab(page, 'Мои купоны').click();
     await page.getByRole('heading', { name: 'Купоны' }).waitFor();
     // Newest first: the second coupon, then the first.
@@ -129,7 +122,7 @@ describe('the shopper’s area in the browser', () => {
       body: 'boom',
       contentType: 'text/plain',
     });
-    const page = await signedInShopper();
+    const page = await signedInShopper(app);
     await tab(page, 'Мои купоны').click();
     const retry = page.getByRole('button', { name: 'ПОВТОРИТЬ' });
     await retry.waitFor();
@@ -139,7 +132,7 @@ describe('the shopper’s area in the browser', () => {
   });
 
   it('shows the profile with support', async () => {
-    const page = await signedInShopper();
+    const page = await signedInShopper(app);
     await tab(page, 'Профиль').click();
     await page.getByText('Иван Иванов').waitFor();
     for (const text of [
@@ -157,7 +150,7 @@ describe('the shopper’s area in the browser', () => {
   });
 
   it('lists the notifications with Moscow dates, and opens a link', async () => {
-    const page = await signedInShopper();
+    const page = await signedInShopper(app);
     await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
     await page.waitForURL(/\/notif$/);
     await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
@@ -188,7 +181,7 @@ describe('the shopper’s area in the browser', () => {
   });
 
   it('logs out to the welcome page, which a reload keeps', async () => {
-    const page = await signedInShopper();
+    const page = await signedInShopper(app);
     await tab(page, 'Профиль').click();
     await page.getByRole('button', { name: 'Выйти', exact: true }).click();
     await page.waitForURL(/\/welcome$/);

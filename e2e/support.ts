@@ -6,7 +6,7 @@
 //   after(() => app.close());
 //   beforeEach(() => app.reset());
 //   it('...', async () => { const page = await app.newPage('/'); ... });
-import { createHash } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -16,6 +16,7 @@ import { chromiumPath } from '../scripts/chromium';
 import { exportApp, ROOT } from '../scripts/export_app.mjs';
 import { type RunningServer, startDemoServer } from '../server/app';
 import { defaults } from '../server/config';
+import { freshReceiptText } from '../test/fresh_receipt';
 import { writeQrVideo } from './qr_video';
 
 /** The demo's sign-in data (server/seed.ts and the server's defaults). */
@@ -300,12 +301,33 @@ export async function signIn(
   }
 }
 
+/** The button with exactly this label, any case; the newest page's when covered pages stay. */
+export const button = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).last();
+
+/** How many of the back end's requests (see `E2EApp.requests`) are `line` or match it. */
+export const count = (requests: readonly string[], line: RegExp | string) =>
+  requests.filter((r) => (typeof line === 'string' ? r === line : line.test(r))).length;
+
+/** The seeded shopper signed in, on the home page of a fresh browser context. */
+export async function signedInShopper(app: Pick<E2EApp, 'newPage'>): Promise<Page> {
+  const page = await app.newPage('/');
+  await signIn(page, demo.shopperPhone);
+  await page.waitForURL(/\/home$/);
+  return page;
+}
+
+/** A sale receipt of an hour ago from a fiscal drive no other run has used: 1234.50 ₽. */
+export function freshReceipt(): string {
+  return freshReceiptText({ fn: `92890001${String(randomInt(10_000_000, 99_999_999))}` });
+}
+
 /**
  * Taps a campaign's scan button until the scanner (or the result page) opens: back from a result
  * page the button rests for half a second, and a person simply taps again.
  */
 export async function scanAgain(page: Page, label = 'Сканировать'): Promise<void> {
-  const scan = page.getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).last();
+  const scan = button(page, label);
   for (let attempt = 0; attempt < 10; attempt += 1) {
     await scan.click();
     try {
