@@ -107,10 +107,12 @@ describe('the scanner page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home']));
   });
 
-  it('reads a receipt printed as a link as its fiscal query', async () => {
+  it('gives a receipt printed as a link exactly as read, odd characters and all', async () => {
     const { result } = await openScanner();
-    scan(`https://check.ofd.example/?${RECEIPT}`);
-    await expect(result).resolves.toEqual({ qrData: RECEIPT });
+    // The back end reads the link itself; its parser drops the newline and reads fp=123.
+    const link = `https://check.ofd.example/?${RECEIPT.replace('fp=3522207165', 'fp=12\n3')}#top`;
+    scan(link);
+    await expect(result).resolves.toEqual({ qrData: link });
   });
 
   it('says a code is not a receipt once the camera has had a moment, not at once', async () => {

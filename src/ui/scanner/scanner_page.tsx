@@ -20,7 +20,6 @@ import { showMessage } from '../../theme/default/message_banner';
 import { LogHelper } from '../../utils/log_helper';
 import { MediaHelper } from '../../utils/media_helper';
 import { type ScannerPageProps } from '../../utils/navigator/page_props';
-import { fiscalPayloadOf } from '../../utils/fiscal_receipt';
 import { useMounted } from '../../utils/use_mounted';
 import { preferSharpCamera, prepareQrDecoder } from '../../utils/zxing_web';
 import { campaignStartOf, type ManualReceipt } from './manual_receipt';
@@ -66,8 +65,8 @@ type Mode = 'camera' | 'manual';
 
 /**
  * The QR scanner: the back camera over the whole screen, reading every code format anywhere in
- * the picture. The first text that looks like a receipt closes the page with that text (a link's
- * fiscal query, for a receipt printed as a link); "Отмена" and the system back action close it
+ * the picture. The first text that looks like a receipt closes the page with that text, unchanged;
+ * "Отмена" and the system back action close it
  * with none. Without the camera, the typed receipt and the gallery still work.
  */
 export function ScannerPage({ requestId }: ScannerPageProps) {
@@ -128,8 +127,8 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
         noteNotAReceipt();
         return;
       }
-      // The back end reads the payload only, not a link around it.
-      const qrData = fiscalPayloadOf(text);
+      // Sent exactly as read: the back end reads a link's query itself.
+      const qrData = text;
       accepted.current = qrData;
       clearTimeout(hintTimer.current);
       Haptics.selectionAsync().catch(() => {
