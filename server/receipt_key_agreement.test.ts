@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { fiscalKey } from '../src/utils/fiscal_receipt';
 import { parseReceipt, receiptKey } from './receipt';
