@@ -25,7 +25,7 @@ import { preferSharpCamera, prepareQrDecoder } from '../../utils/zxing_web';
 import { campaignStartOf, type ManualReceipt } from './manual_receipt';
 import { ManualReceiptForm } from './manual_receipt_form';
 import { isReceiptText } from './qr_pattern';
-import { type ScannedReceipt, takeScannerOptions } from './scanner_options';
+import { type ScannedReceipt, scannerOptionsFor } from './scanner_options';
 
 export const INSTRUCTION = 'Поднесите и отсканируйте\nQR-код';
 export const CAMERA_FAILED =
@@ -70,7 +70,9 @@ type Mode = 'camera' | 'manual';
  * with none. Without the camera, the typed receipt and the gallery still work.
  */
 export function ScannerPage({ requestId }: ScannerPageProps) {
-  const [{ cameraAllowed = true, campaignFrom, typed }] = useState(takeScannerOptions);
+  const [{ cameraAllowed = true, campaignFrom, typed }] = useState(() =>
+    scannerOptionsFor(requestId),
+  );
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   // Set once, by the first accepted text; every later code is ignored.
