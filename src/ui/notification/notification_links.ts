@@ -70,6 +70,14 @@ export function splitLinks(text: string): TextPart[] {
   return parts;
 }
 
+/**
+ * A phone number as no line break cuts it: its blanks no-break spaces, its hyphens non-breaking
+ * hyphens (the phones' system fonts draw those; the web keeps the text and forbids the wrap).
+ */
+export function unbreakablePhone(text: string): string {
+  return text.replace(/\s/g, '\u00a0').replace(/-/g, '\u2011');
+}
+
 /** The address a tapped link opens: its text with the scheme put in front when it lacks one. */
 export function linkTarget(kind: LinkKind, text: string): string {
   switch (kind) {
