@@ -11,8 +11,8 @@ export interface NotificationItemProps {
   readonly model: NotificationModel;
 }
 
-// A phone number is never split over two lines ("+7 800 000-" / "00-00"). The web's fonts lack
-// the non-breaking hyphen, so there the number keeps its characters and its span does not wrap.
+// A phone number is never split over two lines ("+7 800 000-" / "00-00"): no-break spaces on the
+// phones; on the web, which also breaks after a hyphen, a span that does not wrap.
 const onWeb = Platform.OS === 'web';
 const noWrap = { whiteSpace: 'nowrap' } as TextStyle;
 

@@ -71,11 +71,13 @@ export function splitLinks(text: string): TextPart[] {
 }
 
 /**
- * A phone number as no line break cuts it: its blanks no-break spaces, its hyphens non-breaking
- * hyphens (the phones' system fonts draw those; the web keeps the text and forbids the wrap).
+ * A phone number as no line break cuts it on the phones: its blanks no-break spaces. A hyphen
+ * before a digit is no break opportunity for their line breakers (Unicode's rule for numbers);
+ * the non-breaking hyphen is not in the app's fonts. The web wraps at hyphens, so there the
+ * number's span does not wrap at all.
  */
 export function unbreakablePhone(text: string): string {
-  return text.replace(/\s/g, '\u00a0').replace(/-/g, '\u2011');
+  return text.replace(/\s/g, '\u00a0');
 }
 
 /** The address a tapped link opens: its text with the scheme put in front when it lacks one. */

@@ -116,7 +116,7 @@ describe('the notifications list', () => {
     );
     const { user } = await openNotifications();
     const found = await screen.findByRole('link', { name: '+7 800 000-00-00' });
-    expect(found).toHaveTextContent('+7\u00a0800\u00a0000\u201100\u201100');
+    expect(found).toHaveTextContent('+7\u00a0800\u00a0000-00-00');
     await user.press(found);
     expect(launch).toHaveBeenCalledWith('tel:+78000000000');
   });
@@ -224,10 +224,10 @@ describe('link targets', () => {
 
 describe('an unbreakable phone number', () => {
   it.each([
-    ['+7 (800) 123-45-67', '+7\u00a0(800)\u00a0123\u201145\u201167'],
-    ['8-800-100-20-30', '8\u2011800\u2011100\u201120\u201130'],
+    ['+7 (800) 123-45-67', '+7\u00a0(800)\u00a0123-45-67'],
+    ['8 800 100 20 30', '8\u00a0800\u00a0100\u00a020\u00a030'],
     ['+79161234567', '+79161234567'],
-  ])('%s keeps every character but the breaks', (text, shown) => {
+  ])('%s keeps every character but the blanks that break', (text, shown) => {
     expect(unbreakablePhone(text)).toBe(shown);
   });
 });
