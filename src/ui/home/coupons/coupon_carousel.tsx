@@ -65,10 +65,10 @@ interface PointerLike {
   readonly button?: number;
 }
 
-/** The web's scrolling element of a list, for the wheel. */
+/** The web's scrolling element of a list, for the wheel and the pictures' own dragging. */
 interface WheelTarget {
-  addEventListener(type: 'wheel', listener: (event: WheelEvent) => void, options: object): void;
-  removeEventListener(type: 'wheel', listener: (event: WheelEvent) => void): void;
+  addEventListener(type: string, listener: (event: WheelEvent) => void, options: object): void;
+  removeEventListener(type: string, listener: (event: WheelEvent) => void): void;
 }
 
 /**
@@ -138,11 +138,24 @@ export function CouponCarousel({ coupons }: CouponCarouselProps) {
       wheelAt.current = event.timeStamp;
       goToRef.current(currentRef.current + (event.deltaY > 0 ? 1 : -1));
     };
+    // A picture dragged out of the page would take the mouse from the carousel.
+    const noPictureDrag = (event: Event) => event.preventDefault();
     node.addEventListener('wheel', onWheel, { passive: false });
-    return () => node.removeEventListener('wheel', onWheel);
+    node.addEventListener('dragstart', noPictureDrag, {});
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('dragstart', noPictureDrag);
+    };
   }, [count]);
 
   const mouse = (event: PointerLike) => event.nativeEvent.pointerType === 'mouse';
+  // Let go, off the carousel or taken by the browser: the drag ends on the nearer page.
+  const release = (event: PointerLike) => {
+    const held = drag.current;
+    if (held === undefined) return;
+    drag.current = undefined;
+    goTo(pageAfterDrag(held.from, event.nativeEvent.clientX - held.x, page, count));
+  };
   const dragHandlers = isWeb
     ? {
         onPointerDown: (event: PointerLike) => {
@@ -157,19 +170,9 @@ export function CouponCarousel({ coupons }: CouponCarouselProps) {
           const dx = event.nativeEvent.clientX - held.x;
           list.current?.scrollToOffset({ offset: held.from * page - dx, animated: false });
         },
-        onPointerUp: (event: PointerLike) => {
-          const held = drag.current;
-          if (held === undefined) return;
-          drag.current = undefined;
-          const dx = event.nativeEvent.clientX - held.x;
-          goTo(pageAfterDrag(held.from, dx, page, count));
-        },
-        onPointerLeave: (event: PointerLike) => {
-          const held = drag.current;
-          if (held === undefined) return;
-          drag.current = undefined;
-          goTo(pageAfterDrag(held.from, event.nativeEvent.clientX - held.x, page, count));
-        },
+        onPointerUp: release,
+        onPointerLeave: release,
+        onPointerCancel: release,
       }
     : undefined;
 
