@@ -1,5 +1,5 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Coupon } from '../../models/coupons/coupon';
@@ -13,7 +13,7 @@ import { MyIcon } from '../../theme/default/default_icon';
 import { MyImage } from '../../theme/default/default_image';
 import { MyText } from '../../theme/default/default_text';
 import { MyErrorState } from '../../theme/states/error_state';
-import { MediaHelper, type Size } from '../../utils/media_helper';
+import { MediaHelper } from '../../utils/media_helper';
 import { type CheckPageProps } from '../../utils/navigator/page_props';
 import {
   ALREADY_ACCEPTED_TEXT,
@@ -24,38 +24,8 @@ import {
 import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
 import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
 import { roublesText } from '../campaign/number_format';
+import { CARD_BELOW, FRAME_ABOVE, FRAME_ASIDE, FRAME_BELOW, useCouponFrame } from './coupon_frame';
 import { type CheckResult } from './open_check';
-
-/** Room around the coupon's frame: 10 under the top row, 24 above the lower card, 16 aside. */
-const FRAME_ABOVE = 10;
-const FRAME_BELOW = 24;
-const FRAME_ASIDE = 16;
-
-/**
- * The coupon's frame: the largest box of the picture's proportions that the page leaves above the
- * lower card, so the frame hugs the whole picture at any window size. Undefined until the picture
- * and the page's sizes are known; the frame then fills the free height (its shimmer does).
- */
-export function couponFrame(
-  body: Size | undefined,
-  cardHeight: number | undefined,
-  ratio: number | undefined,
-): ViewStyle | undefined {
-  if (body === undefined || cardHeight === undefined || ratio === undefined || !(ratio > 0)) {
-    return undefined;
-  }
-  const width = Math.max(0, body.width - 2 * FRAME_ASIDE);
-  const height = Math.max(0, body.height - cardHeight - FRAME_ABOVE - FRAME_BELOW);
-  const fitted = Math.min(width, height * ratio);
-  return { width: Math.floor(fitted), height: Math.floor(fitted / ratio) };
-}
-
-function sizeOf(event: LayoutChangeEvent): Size {
-  const { width, height } = event.nativeEvent.layout;
-  return { width, height };
-}
-
-const sameSize = (a: Size | undefined, b: Size) => a?.width === b.width && a.height === b.height;
 
 /** The journal entry of this opening, kept in step with the journal. */
 function useEntry(entryId: string): JournalEntry | undefined {
@@ -94,18 +64,7 @@ export function CheckPage({
   );
   const entry = useEntry(attempt.entryId);
   const closing = useRef(false);
-  // The outcome view's and its lower card's sizes, and the picture's proportions, size the frame.
-  const [outcomeSize, setOutcomeSize] = useState<Size>();
-  const [cardSize, setCardSize] = useState<Size>();
-  const [couponRatio, setCouponRatio] = useState<number>();
-  const onOutcome = (event: LayoutChangeEvent) => {
-    const size = sizeOf(event);
-    setOutcomeSize((old) => (sameSize(old, size) ? old : size));
-  };
-  const onCard = (event: LayoutChangeEvent) => {
-    const size = sizeOf(event);
-    setCardSize((old) => (sameSize(old, size) ? old : size));
-  };
+  const coupon = useCouponFrame();
 
   /** Leaves the page once, however often a button is tapped. */
   const leave = (action: () => void) => {
@@ -138,10 +97,9 @@ export function CheckPage({
     const inDoubt = shown.state !== 'accepted';
     const first = coupons[0];
     const mainLabel = isStaff ? 'Новый чек' : first === undefined ? 'Хорошо' : 'Отлично';
-    const frame =
-      first === undefined ? undefined : couponFrame(outcomeSize, cardSize?.height, couponRatio);
+    const frame = first === undefined ? undefined : coupon.frame;
     return (
-      <View style={styles.fill} onLayout={onOutcome}>
+      <View style={styles.fill} onLayout={coupon.onOutcome}>
         {/* A framed coupon takes its own height; the card follows it, and the rest stays below. */}
         <View style={frame === undefined ? styles.fill : undefined}>
           {first === undefined ? (
@@ -173,41 +131,40 @@ export function CheckPage({
                   fit="contain"
                   borderRadius={5}
                   style={styles.fill}
-                  onAspectRatio={setCouponRatio}
+                  onAspectRatio={coupon.onAspectRatio}
                   accessibilityLabel={`Купон ${Coupon.numberText(first)}`.trim()}
                 />
               </MyContainer>
             </View>
           )}
         </View>
-        <View onLayout={onCard}>
-          <MyContainer
-            color={colors.white}
-            borderRadius={12}
-            shadows={softShadow}
-            margin={styles.cardMargin}
-            padding={16}
+        <MyContainer
+          color={colors.white}
+          borderRadius={12}
+          shadows={softShadow}
+          margin={styles.cardMargin}
+          padding={16}
+          onLayout={coupon.onCard}
+        >
+          <MyText
+            weight="semiBold"
+            color={inDoubt ? colors.text : colors.green}
+            align="center"
+            accessibilityRole={inDoubt ? 'alert' : undefined}
           >
-            <MyText
-              weight="semiBold"
-              color={inDoubt ? colors.text : colors.green}
-              align="center"
-              accessibilityRole={inDoubt ? 'alert' : undefined}
-            >
-              {/* The recorded text: the server's description, or what is in doubt. */}
-              {shown.message ?? ''}
-            </MyText>
-            <MyButton label={mainLabel} enabled onPress={confirm} margin={styles.mainButton} />
-            {isStaff && (
-              <MyButton
-                label="Завершить сеанс"
-                enabled
-                onPress={endSession}
-                margin={styles.endButton}
-              />
-            )}
-          </MyContainer>
-        </View>
+            {/* The recorded text: the server's description, or what is in doubt. */}
+            {shown.message ?? ''}
+          </MyText>
+          <MyButton label={mainLabel} enabled onPress={confirm} margin={styles.mainButton} />
+          {isStaff && (
+            <MyButton
+              label="Завершить сеанс"
+              enabled
+              onPress={endSession}
+              margin={styles.endButton}
+            />
+          )}
+        </MyContainer>
       </View>
     );
   };
@@ -261,7 +218,7 @@ const styles = StyleSheet.create({
     marginHorizontal: FRAME_ASIDE,
     alignItems: 'center',
   },
-  cardMargin: { marginHorizontal: 16, marginBottom: 16 },
+  cardMargin: { marginHorizontal: 16, marginBottom: CARD_BELOW },
   mainButton: { marginTop: 16 },
   endButton: { marginTop: 12 },
 });
