@@ -58,7 +58,8 @@ const topHost = (): Host | undefined => hosts[hosts.length - 1];
 export function bannerPageChanged(key: string | undefined): void {
   if (key === page) return;
   page = key;
-  if (visible) hosts.forEach((host) => host.drop());
+  // One sliding out after its three seconds goes at once too.
+  hosts.forEach((host) => host.drop());
 }
 
 /** Raises the bottom banner with the text; returns at once. */
