@@ -67,6 +67,7 @@ describe('pages in wide and small windows', () => {
     const left = (1440 - COLUMN_MAX_WIDTH) / 2;
     await eventually(async () => {
       const card = await boxOf(page.getByTestId('bottom-sheet-card'));
+      if (card.y < 0 || card.y + card.height > 900) return `the sheet is at ${card.y}`;
       return card.x >= left && card.x + card.width <= left + COLUMN_MAX_WIDTH
         ? undefined
         : `the sheet spans ${card.x} to ${card.x + card.width}`;
