@@ -109,7 +109,7 @@ describe('campaigns, coupons and notifications', () => {
     const local = `${t.server.url.replace('127.0.0.1', 'localhost')}/api`;
     const lists = async () =>
       Promise.all(
-        [`${t.api}/coupons`, `${t.api}/campaign/1/coupons`, `${local}/coupons`].map(
+        [`${t.api}/coupons`, `${t.api}/campaign/3/coupons`, `${local}/coupons`].map(
           async (url) => CouponsModel.fromJson((await call(url, { token: shopper })).json).coupons,
         ),
       );
@@ -118,15 +118,16 @@ describe('campaigns, coupons and notifications', () => {
       before.map((list) => list.length),
       [0, 0, 0],
     );
-    for (let round = 1; round <= 2; round++) {
-      await call(`${t.api}/campaign/1/check`, {
+    // Long lists are the ones kept: 100 coupons a receipt (campaign 3, 500 ₽ a coupon).
+    for (let round = 1; round <= 3; round++) {
+      await call(`${t.api}/campaign/3/check`, {
         token: shopper,
-        body: { content: receipt('1000', 900 + round) },
+        body: { content: receipt('50000', 900 + round) },
       });
       const [all, ofCampaign, viaLocalhost] = await lists();
       assert.deepEqual(
         [all?.length, ofCampaign?.length, viaLocalhost?.length],
-        [round, round, round],
+        [100 * round, 100 * round, 100 * round],
       );
       assert.ok(all?.every((c) => c.image.startsWith(t.server.url)));
       assert.ok(viaLocalhost?.every((c) => c.image.startsWith('http://localhost:')));

@@ -52,10 +52,13 @@ interface KeptList {
 /**
  * Coupon lists as sent, per store, until the account's next coupon: a list of thousands takes
  * tens of milliseconds to make, which a few clients asking for it again and again would take
- * from everyone else. Kept by size, as the origin in their links comes from the request.
+ * from everyone else. Kept by size, as the origin in their links comes from the request; short
+ * lists, quick to make, are not kept, so that the entries stay few.
  */
 const keptLists = new WeakMap<DemoStore, LRUCache<string, KeptList>>();
 const KEPT_LIST_BYTES = 64 * 1024 * 1024;
+/** About a hundred coupons. */
+const KEPT_FROM_BYTES = 16 * 1024;
 
 function couponList(ctx: SignedInContext, campaignId: number | undefined): Reply {
   const { store, user, origin } = ctx;
@@ -73,7 +76,7 @@ function couponList(ctx: SignedInContext, campaignId: number | undefined): Reply
   if (found?.revision === revision) return found.reply;
   const coupons = store.couponsOf(user.id, campaignId).map((c) => couponJson(c, store, origin));
   const reply = keptOk({ coupons });
-  kept.set(key, { revision, reply });
+  if ((reply.serialised?.length ?? 0) >= KEPT_FROM_BYTES) kept.set(key, { revision, reply });
   return reply;
 }
 
