@@ -8,7 +8,9 @@ import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
 import { type IconAsset, MyIcon } from '../../theme/default/default_icon';
 import { MyText } from '../../theme/default/default_text';
+import { showMessage } from '../../theme/default/message_banner';
 import { launchURL } from '../../utils/url_launcher';
+import { NO_RULES } from './accept_rules_pop_up';
 import { TapGate, useTapGate } from './tap_gate';
 import { useScanFlow } from './use_scan_flow';
 
@@ -43,12 +45,16 @@ export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNav
     const campaign = model?.campaign;
     if (navigation?.isFocused() === false) return;
     if (index === 0) {
-      const rules = campaign?.rules_file_url;
-      if (rules === undefined || !gate.open || !rulesGate.enter()) return;
-      void launchURL(rules).finally(() => {
-        rulesGate.leave();
-        rulesGate.rest();
-      });
+      if (campaign === undefined || !gate.open) return;
+      const rules = campaign.rules_file_url?.trim();
+      if (rules === undefined || rules === '') {
+        showMessage(NO_RULES);
+      } else if (rulesGate.enter()) {
+        void launchURL(rules).finally(() => {
+          rulesGate.leave();
+          rulesGate.rest();
+        });
+      }
     } else if (index === 1) {
       onScan();
     } else if (campaign !== undefined && gate.open) {
