@@ -4,8 +4,8 @@ import { StrictMode } from 'react';
 
 import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
-import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
+import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { SPHelper } from '../../utils/sp_helper';
 import { MyApp } from '../my_app';
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';

@@ -20,9 +20,9 @@ import {
   type JournalEntry,
   momentText,
   UNREADABLE_REPLY_TEXT,
-} from '../../utils/receipt_journal/journal_rules';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
-import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
+} from '../../services/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { roublesText } from '../campaign/number_format';
 import { type CheckResult } from './open_check';
 

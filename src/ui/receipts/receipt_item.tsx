@@ -13,7 +13,7 @@ import {
   type ReceiptState,
   STATE_TEXT,
   sumText,
-} from '../../utils/receipt_journal/journal_rules';
+} from '../../services/receipt_journal/journal_rules';
 
 export const RESEND_LABEL = 'Отправить снова';
 

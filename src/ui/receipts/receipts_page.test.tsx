@@ -3,8 +3,8 @@ import {
   newEntry,
   type JournalEntry,
   writeJournal,
-} from '../../utils/receipt_journal/journal_rules';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
+} from '../../services/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
 import { SPHelper } from '../../utils/sp_helper';
 import { backEndForFile, campaign, ok } from '../../../test/ui/back_end';
 import { act, fireEvent, renderApp, routeNames, screen, waitFor } from '../../../test/test_utils';

@@ -12,8 +12,8 @@ import {
 } from '../../../../test/test_utils';
 import { ApiProvider } from '../../../api/api_provider';
 import { MyNavigator } from '../../../services/navigation_service';
-import { newEntry } from '../../../utils/receipt_journal/journal_rules';
-import { ReceiptJournal } from '../../../utils/receipt_journal/receipt_journal';
+import { newEntry } from '../../../services/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../../services/receipt_journal/receipt_journal';
 import { SPHelper } from '../../../utils/sp_helper';
 import { mailtoUri, telUri } from './support_links';
 

@@ -13,10 +13,7 @@ import {
   string,
 } from 'valibot';
 
-import { failureText } from '../../api/failure_text';
-import { isSuccessful, type Reply } from '../../api/reply';
-import { type CheckModel } from '../../models/check/check_model';
-import { fiscalKey, type PurchaseTime, readFiscalReceipt } from '../fiscal_receipt';
+import { fiscalKey, type PurchaseTime, readFiscalReceipt } from '../../utils/fiscal_receipt';
 
 export type ReceiptState = 'sending' | 'accepted' | 'rejected' | 'unconfirmed' | 'notSent';
 
@@ -75,20 +72,6 @@ export interface Outcome {
   readonly state: Exclude<ReceiptState, 'sending'>;
   readonly coupons?: number;
   readonly message: string;
-}
-
-/** What became of a receipt, from the reply the request guard gave. */
-export function outcomeOf(reply: Reply<CheckModel>): Outcome {
-  if (isSuccessful(reply)) {
-    const model = reply.model;
-    if (model === undefined) return { state: 'unconfirmed', message: UNREADABLE_REPLY_TEXT };
-    return { state: 'accepted', coupons: model.coupons.length, message: model.description };
-  }
-  const message = failureText(reply);
-  if (reply.synthetic !== true) return { state: 'rejected', message };
-  // Offline before sending, or a refused connection: nothing reached the server. Anything else
-  // the guard made up (a time-out, a dropped connection, a reply too large) may have.
-  return { state: reply.neverSent === true ? 'notSent' : 'unconfirmed', message };
 }
 
 /** Only a receipt that surely did not count and may not have arrived can go out again. */

@@ -1,7 +1,7 @@
 // The receipt journal of the signed-in user, kept through the settings store (so logout clears it
 // with everything else). Reads are synchronous; every change is written through in the
 // background, and a write that fails changes nothing for the app.
-import { SPHelper } from '../sp_helper';
+import { SPHelper } from '../../utils/sp_helper';
 import { type JournalEntry, putEntry, readJournal, writeJournal } from './journal_rules';
 
 type Listener = () => void;

@@ -4,18 +4,18 @@ import { requestWhenOnline } from '../../api/api_helper';
 import { ApiProvider } from '../../api/api_provider';
 import { type Reply } from '../../api/reply';
 import { type CheckModel } from '../../models/check/check_model';
-import { CouponsFreshness } from '../../services/coupons_freshness';
+import { CouponsFreshness } from '../coupons_freshness';
 import {
   canResend,
   decideScan,
   type JournalEntry,
   newEntry,
-  outcomeOf,
   type ReceiptRequest,
   sendingAgain,
   withOutcome,
 } from './journal_rules';
 import { ReceiptJournal } from './receipt_journal';
+import { outcomeOf } from './reply_outcome';
 
 /** One opening of the result page and what it shows. */
 export interface Attempt {
