@@ -6,7 +6,7 @@ import {
   unreachableReply,
 } from '../../api/synthetic_replies';
 import { type CheckModel } from '../../models/check/check_model';
-import { type ReceiptState, UNREADABLE_REPLY_TEXT } from './journal_rules';
+import { type DoubtReason, type Outcome, UNREADABLE_REPLY_TEXT } from './journal_rules';
 import { outcomeOf } from './reply_outcome';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -21,38 +21,59 @@ const model = (coupons: number): CheckModel => ({
   campaign_balance: 0,
 });
 
+const accepted = (coupons: number): Outcome => ({
+  state: 'accepted',
+  coupons,
+  message: 'Чек принят',
+});
+const doubt = (reason: DoubtReason, message: string): Outcome => ({
+  state: 'unconfirmed',
+  reason,
+  message,
+});
+
 describe('what a reply makes of a receipt', () => {
   const refusal = JSON.stringify({
     ok: false,
     description: 'Чек уже есть',
     show_description: true,
   });
-  it.each<[string, Reply<CheckModel>, ReceiptState, string, number | null]>([
-    ['2xx that reads, no coupon', reply(200, '{}', model(0)), 'accepted', 'Чек принят', 0],
-    ['2xx that reads, two coupons', reply(201, '{}', model(2)), 'accepted', 'Чек принят', 2],
-    ['2xx HTML page', reply(200, '<html></html>'), 'unconfirmed', UNREADABLE_REPLY_TEXT, null],
-    ['2xx empty body', reply(204), 'unconfirmed', UNREADABLE_REPLY_TEXT, null],
-    ['a refusal with a description', reply(409, refusal), 'rejected', 'Чек уже есть', null],
-    ['a refusal that does not read', reply(500, 'oops'), 'rejected', 'Ошибка сервера 500', null],
-    ['offline before sending', offlineReply(true), 'notSent', 'Нет соединения', null],
-    ['offline after starting', offlineReply(), 'unconfirmed', 'Нет соединения', null],
+  const html = '<html><body>502 Bad Gateway</body></html>';
+  it.each<[string, Reply<CheckModel>, Partial<Outcome>]>([
+    ['2xx that reads, no coupon', reply(200, '{}', model(0)), accepted(0)],
+    ['2xx that reads, two coupons', reply(201, '{}', model(2)), accepted(2)],
+    ['2xx HTML page', reply(200, html), doubt('unreadableReply', UNREADABLE_REPLY_TEXT)],
+    ['2xx empty body', reply(204), doubt('unreadableReply', UNREADABLE_REPLY_TEXT)],
+    [
+      'a refusal with a description',
+      reply(409, refusal),
+      { state: 'rejected', message: 'Чек уже есть' },
+    ],
+    [
+      'a refusal that does not read',
+      reply(422, 'oops'),
+      { state: 'rejected', message: 'Ошибка сервера 422' },
+    ],
+    ['an ended session', reply(401, refusal), { state: 'notSent', message: 'Чек уже есть' }],
+    ['a crash', reply(500, 'oops'), doubt('serverError', 'Ошибка сервера 500')],
+    ['a gateway page', reply(502, html), doubt('serverError', 'Ошибка сервера 502')],
+    ['503 with a description', reply(503, refusal), doubt('serverError', 'Чек уже есть')],
+    ['a gateway time-out', reply(504, ''), doubt('serverError', 'Ошибка сервера 504')],
+    ['offline before sending', offlineReply(true), { state: 'notSent', message: 'Нет соединения' }],
+    ['offline after starting', offlineReply(), doubt('noReply', 'Нет соединения')],
     [
       'a refused connection',
       unreachableReply({ cause: { code: 'ECONNREFUSED' } }),
-      'notSent',
-      'Сервер недоступен',
-      null,
+      { state: 'notSent', message: 'Сервер недоступен' },
     ],
     [
       'a dropped connection',
       unreachableReply(new Error('socket hang up')),
-      'unconfirmed',
-      'Сервер недоступен',
-      null,
+      doubt('noReply', 'Сервер недоступен'),
     ],
-    ['a time-out', timeoutReply(), 'unconfirmed', 'Время запроса истекло', null],
-    ['a reply too large', tooLargeReply(), 'unconfirmed', 'Ответ сервера слишком велик', null],
-  ])('%s', (_, given, state, message, coupons) => {
-    expect(outcomeOf(given)).toEqual({ state, message, ...(coupons !== null && { coupons }) });
+    ['a time-out', timeoutReply(), doubt('noReply', 'Время запроса истекло')],
+    ['a reply too large', tooLargeReply(), doubt('noReply', 'Ответ сервера слишком велик')],
+  ])('%s', (_, given, outcome) => {
+    expect(outcomeOf(given)).toEqual(outcome);
   });
 });

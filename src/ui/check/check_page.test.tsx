@@ -4,9 +4,10 @@ import { StrictMode } from 'react';
 
 import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
-import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
+import { journalKey, ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
 import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { SPHelper } from '../../utils/sp_helper';
+import { logout } from '../home/profile/logout_button';
 import { MyApp } from '../my_app';
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import {
@@ -16,6 +17,7 @@ import {
   renderApp,
   routeNames,
   screen,
+  TEST_ACCOUNT,
   userEvent,
   waitFor,
 } from '../../../test/test_utils';
@@ -137,7 +139,7 @@ describe('the receipt result page', () => {
       refused(409, 'Этот чек уже зарегистрирован'),
       'Этот чек уже зарегистрирован',
     ],
-    ['a body that is not JSON', { status: 500, body: 'oops' }, 'Ошибка сервера 500'],
+    ['a body that is not JSON', { status: 422, body: 'oops' }, 'Ошибка сервера 422'],
   ])(
     'a refusal shows %s with "НАЗАД" and no balance, and tells the opener it failed',
     async (_, answer, text) => {
@@ -246,12 +248,12 @@ describe('the receipt result page', () => {
     const [sending] = ReceiptJournal.entries();
     // The send under way, joined: it settles once its reply has been taken in.
     const settled = ReceiptSender.resend(sending!.id);
-    await act(() => SPHelper.clear());
+    await act(() => logout());
     backEnd.release();
     await act(() => settled);
     expect(ReceiptJournal.entries()).toEqual([]);
     expect(screen.queryByText('Принят')).not.toBeOnTheScreen();
-    expect(SPHelper.receiptJournal).toBe('');
+    expect(await AsyncStorage.getItem(journalKey(TEST_ACCOUNT))).toBeNull();
   });
 
   it('a receipt accepted before is not sent again, whatever zeros its numbers carry', async () => {
@@ -301,7 +303,10 @@ describe('the receipt result page', () => {
     backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
     await SPHelper.init();
     await SPHelper.clear();
+    await AsyncStorage.clear();
+    ReceiptJournal.entries();
     await SPHelper.setToken('session');
+    await SPHelper.setAccount(TEST_ACCOUNT);
     MyNavigator.init();
     ApiProvider.create(backEnd.baseUrl);
     render(<MyApp />, { wrapper: StrictMode });

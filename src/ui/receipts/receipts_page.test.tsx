@@ -5,7 +5,6 @@ import {
   writeJournal,
 } from '../../services/receipt_journal/journal_rules';
 import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
-import { SPHelper } from '../../utils/sp_helper';
 import { backEndForFile, campaign, ok } from '../../../test/ui/back_end';
 import { act, fireEvent, renderApp, routeNames, screen, waitFor } from '../../../test/test_utils';
 
@@ -30,8 +29,7 @@ async function openJournal(
   session: { token: string; isOperator?: boolean } = { token: 'session' },
 ) {
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
-  const rendered = await renderApp(session, { apiBaseUrl: backEnd.baseUrl });
-  await SPHelper.setReceiptJournal(journal);
+  const rendered = await renderApp({ ...session, journal }, { apiBaseUrl: backEnd.baseUrl });
   await waitFor(() => expect(routeNames()).toHaveLength(1));
   // The shopper's home has loaded its (empty) campaigns: nothing updates under the journal later.
   if (session.isOperator !== true) await screen.findByText('Список пуст');
@@ -58,7 +56,7 @@ describe('"Мои чеки"', () => {
     await openJournal(JSON.stringify(journal));
 
     expect(screen.getAllByText('Зимние подарки')).toHaveLength(3);
-    expect(screen.getAllByText('Покупка: 20.12.2026 14:30 · 1234.50 ₽')).toHaveLength(3);
+    expect(screen.getAllByText('Покупка: 20.12.2026 14:30 · 1\u00a0234,50\u00a0₽')).toHaveLength(3);
     expect(screen.getAllByText('Отправлен: 20.12.2026 15:05')).toHaveLength(3);
     expect(
       ['Принят', 'Купонов: 2', 'Отклонён', 'Этот чек уже зарегистрирован', 'Не подтверждён'].map(
@@ -118,12 +116,13 @@ describe('"Мои чеки"', () => {
       'GET /campaign/4',
       ok({ campaign: campaign(4, 'Весна'), campaign_balance: 0, coupons_count: 0 }),
     );
-    const { user } = await renderApp({ token: 'session' }, { apiBaseUrl: backEnd.baseUrl });
-    await SPHelper.setReceiptJournal(
-      writeJournal([
-        { ...stored('b', { i: 2, state: 'notSent', message: 'Нет соединения' }), campaignId: 4 },
-        stored('a', { i: 1, state: 'accepted' }),
-      ]),
+    const journal = writeJournal([
+      { ...stored('b', { i: 2, state: 'notSent', message: 'Нет соединения' }), campaignId: 4 },
+      stored('a', { i: 1, state: 'accepted' }),
+    ]);
+    const { user } = await renderApp(
+      { token: 'session', journal },
+      { apiBaseUrl: backEnd.baseUrl },
     );
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     act(() => MyNavigator.pushNamed('campaign', 4));
