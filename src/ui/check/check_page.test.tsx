@@ -9,6 +9,7 @@ import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { SPHelper } from '../../utils/sp_helper';
 import { logout } from '../home/profile/logout_button';
 import { MyApp } from '../my_app';
+import { colors } from '../../theme/colors';
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import {
   act,
@@ -234,10 +235,51 @@ describe('the receipt result page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     const [first] = ReceiptJournal.entries();
 
-    void pushCheck({ campaignId: 3, qrData: RECEIPT });
+    // The sum corrected in the form: the new text is the one sent, and the entry takes it.
+    const corrected = RECEIPT.replace('s=1234.50', 's=123.45');
+    void pushCheck({ campaignId: 3, qrData: corrected });
     expect(await screen.findByText('Принят')).toBeOnTheScreen();
-    expect(ReceiptJournal.entries()).toMatchObject([{ id: first!.id, state: 'accepted' }]);
-    expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+    expect(ReceiptJournal.entries()).toMatchObject([
+      { id: first!.id, state: 'accepted', text: corrected, kopecks: 12345 },
+    ]);
+    expect(backEnd.to('POST /campaign/3/check').map((r) => r.body)).toEqual([
+      { content: corrected },
+    ]);
+  });
+
+  it.each([
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, 'Ошибка сервера 502'],
+    ['a crash with a description', refused(500, 'Внутренняя ошибка'), 'Внутренняя ошибка'],
+  ])('%s is "Не подтверждён" and can go again', async (_, answer, text) => {
+    backEnd.answers.set('POST /campaign/3/check', answer);
+    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await press('Назад');
+    // The figures may have changed: the opener reloads.
+    await expect(result).resolves.toBe(true);
+    expect(ReceiptJournal.entries()).toMatchObject([
+      { state: 'unconfirmed', reason: 'serverError', message: text },
+    ]);
+  });
+
+  it('a refused resend of a receipt in doubt says it may have counted, in neutral colours', async () => {
+    backEnd.answers.set('POST /campaign/3/check', [
+      { status: 504, body: '' },
+      refused(409, 'Этот чек уже зарегистрирован'),
+    ]);
+    await openCheck({ campaignId: 3, qrData: RECEIPT });
+    await screen.findByText('Ошибка сервера 504');
+    await press('Назад');
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    const { result } = { result: pushCheck({ campaignId: 3, qrData: RECEIPT }) };
+    const told = await screen.findByText(
+      'Этот чек уже зарегистрирован\nВозможно, чек был засчитан при первой отправке — проверьте купоны акции',
+    );
+    expect(told).toHaveStyle({ color: colors.text });
+    expect(stateOfJournal()).toEqual(['maybeCounted']);
+    await press('Хорошо');
+    await expect(result).resolves.toBe(true);
+    expect(backEnd.count('POST /campaign/3/check')).toBe(2);
   });
 
   it('a reply that comes after logout does not bring the receipt back into the journal', async () => {

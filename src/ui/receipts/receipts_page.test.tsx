@@ -1,4 +1,5 @@
 import { MyNavigator } from '../../services/navigation_service';
+import { colors } from '../../theme/colors';
 import {
   newEntry,
   type JournalEntry,
@@ -50,21 +51,33 @@ describe('"Мои чеки"', () => {
         stored('a', { i: 1, state: 'accepted', coupons: 2, message: 'Принят' }),
         stored('b', { i: 2, state: 'rejected', message: 'Этот чек уже зарегистрирован' }),
         stored('c', { i: 3, state: 'unconfirmed', message: 'Время запроса истекло' }),
+        stored('d', { i: 4, state: 'notSent', message: 'Нет соединения' }),
+        stored('e', { i: 5, state: 'maybeCounted', message: 'Чек уже есть', mayHaveCounted: true }),
       ]),
     ) as { entries: unknown[] };
     journal.entries.splice(1, 0, { id: 'broken', state: 'accepted' });
     await openJournal(JSON.stringify(journal));
 
-    expect(screen.getAllByText('Зимние подарки')).toHaveLength(3);
-    expect(screen.getAllByText('Покупка: 20.12.2026 14:30 · 1\u00a0234,50\u00a0₽')).toHaveLength(3);
-    expect(screen.getAllByText('Отправлен: 20.12.2026 15:05')).toHaveLength(3);
+    expect(screen.getAllByText('Зимние подарки')).toHaveLength(5);
+    expect(screen.getAllByText('Покупка: 20.12.2026 14:30 · 1\u00a0234,50\u00a0₽')).toHaveLength(5);
+    expect(screen.getAllByText('Отправлен: 20.12.2026 15:05')).toHaveLength(4);
+    // Never sent: only tried.
+    expect(screen.getAllByText('Попытка: 20.12.2026 15:05')).toHaveLength(1);
     expect(
-      ['Принят', 'Купонов: 2', 'Отклонён', 'Этот чек уже зарегистрирован', 'Не подтверждён'].map(
-        (text) => screen.getByText(text),
-      ),
-    ).toHaveLength(5);
-    // Only the one in doubt can go again.
-    expect(screen.getAllByRole('button', { name: 'Отправить снова' })).toHaveLength(1);
+      [
+        'Принят',
+        'Купонов: 2',
+        'Отклонён',
+        'Этот чек уже зарегистрирован',
+        'Не подтверждён',
+        'Не отправлен',
+        'Возможно, засчитан',
+        'Чек уже есть\nВозможно, чек был засчитан при первой отправке — проверьте купоны акции',
+      ].map((text) => screen.getByText(text)),
+    ).toHaveLength(8);
+    expect(screen.getByText('Возможно, засчитан')).toHaveStyle({ color: colors.text });
+    // Only the one in doubt and the unsent one can go again.
+    expect(screen.getAllByRole('button', { name: 'Отправить снова' })).toHaveLength(2);
   });
 
   it('"ОТПРАВИТЬ СНОВА" sends the same text to the same campaign once per tap, and updates the entry', async () => {
