@@ -153,8 +153,13 @@ function changeShared(
 function change(apply: (list: readonly JournalEntry[]) => readonly JournalEntry[]): Promise<void> {
   current();
   const owner = account;
-  if (owner === '') return Promise.resolve();
   const { shared } = journalStorage;
+  if (owner === '') {
+    // No account to keep it for (a session that never said whose it is): this run only.
+    entries = apply(entries);
+    notify();
+    return Promise.resolve();
+  }
   if (shared !== undefined) {
     changeShared(shared, owner, apply);
     return Promise.resolve();
@@ -197,9 +202,9 @@ export const ReceiptJournal = {
    */
   update(owner: string, id: string, apply: (entry: JournalEntry) => JournalEntry): Promise<void> {
     ownSending.delete(id);
-    if (owner === '') return Promise.resolve();
     current();
     if (owner === account) return change((list) => changeEntry(list, id, apply));
+    if (owner === '') return Promise.resolve();
     const { shared } = journalStorage;
     if (shared !== undefined) {
       changeShared(shared, owner, (list) => changeEntry(list, id, apply));
