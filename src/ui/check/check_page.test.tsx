@@ -317,6 +317,8 @@ describe('the receipt result page', () => {
 
   it('a store that fails to write does not hold the receipt back, and the page says nothing of it', async () => {
     backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
+    // The storage mock's own writer, put back after (a restored spy of a mock writes nothing).
+    const real = (AsyncStorage.setItem as jest.Mock).getMockImplementation();
     const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
     try {
       await openCheck({ campaignId: 3, qrData: RECEIPT });
@@ -325,7 +327,7 @@ describe('the receipt result page', () => {
       expect(write).toHaveBeenCalled();
       expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
     } finally {
-      write.mockRestore();
+      write.mockImplementation(real);
     }
   });
 
@@ -339,6 +341,17 @@ describe('the receipt result page', () => {
     await expect(result).resolves.toBeUndefined();
     backEnd.release();
     expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+  });
+
+  it('stores the receipt as on its way before its request leaves', async () => {
+    let storedOnArrival: unknown;
+    backEnd.answers.set('POST /campaign/3/check', async () => {
+      storedOnArrival = JSON.parse((await AsyncStorage.getItem(journalKey(TEST_ACCOUNT)))!);
+      return ok({ coupons: [] }, 'Принят');
+    });
+    await openCheck({ campaignId: 3, qrData: RECEIPT });
+    expect(await screen.findByText('Принят')).toBeOnTheScreen();
+    expect(storedOnArrival).toMatchObject({ entries: [{ text: RECEIPT, state: 'sending' }] });
   });
 
   it('a StrictMode double effect still sends the receipt once', async () => {
