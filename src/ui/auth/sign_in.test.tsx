@@ -225,6 +225,16 @@ describe('SMS code', () => {
     });
   });
 
+  it('asks the platform to offer the code from the SMS', async () => {
+    await openApp();
+    await openCodePage();
+    // React Native turns "one-time-code" into Android's "sms-otp" hint; the web takes it as is.
+    expect(codeField().props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
+  });
+
   it('three digits raise "Введите код полностью" and send nothing', async () => {
     await openApp();
     await openCodePage();

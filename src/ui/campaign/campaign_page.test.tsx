@@ -144,6 +144,20 @@ describe('the campaign page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
     expect(loads()).toBe(1);
   });
+  it.each([
+    ['no rules file', undefined],
+    ['a blank one', ' '],
+  ])('"Правила акции" with %s says the rules are not out yet', async (_, rules) => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    await openCampaign(standing(150, 0, { rules_file_url: rules }));
+    await screen.findByText('Магазины участники');
+    await press('Правила акции');
+    expect(
+      await screen.findByRole('alert', { name: 'Правила акции пока не опубликованы' }),
+    ).toBeOnTheScreen();
+    expect(launch).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['home', 'campaign']);
+  });
 });
 
 describe('the scan road', () => {

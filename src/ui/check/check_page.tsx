@@ -24,6 +24,7 @@ import {
 import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
 import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { roublesText } from '../campaign/number_format';
+import { CARD_BELOW, FRAME_ABOVE, FRAME_ASIDE, FRAME_BELOW, useCouponFrame } from './coupon_frame';
 import { type CheckResult } from './open_check';
 
 /** The journal entry of this opening, kept in step with the journal. */
@@ -64,6 +65,7 @@ export function CheckPage({
   );
   const entry = useEntry(attempt.entryId);
   const closing = useRef(false);
+  const coupon = useCouponFrame();
 
   /** Leaves the page once, however often a button is tapped. */
   const leave = (action: () => void) => {
@@ -99,9 +101,11 @@ export function CheckPage({
     const inDoubt = shown.state !== 'accepted';
     const first = coupons[0];
     const mainLabel = isStaff ? 'Новый чек' : first === undefined ? 'Хорошо' : 'Отлично';
+    const frame = first === undefined ? undefined : coupon.frame;
     return (
-      <View style={styles.fill}>
-        <View style={styles.fill}>
+      <View style={styles.fill} onLayout={coupon.onOutcome}>
+        {/* A framed coupon takes its own height; the card follows it, and the rest stays below. */}
+        <View style={frame === undefined ? styles.fill : undefined}>
           {first === undefined ? (
             <>
               <View style={styles.above} />
@@ -118,22 +122,24 @@ export function CheckPage({
               <View style={styles.below} />
             </>
           ) : (
-            <MyContainer
-              color={colors.white}
-              borderRadius={5}
-              shadows={softShadow}
-              margin={styles.couponMargin}
-              style={styles.fill}
-              contentStyle={styles.fill}
-            >
-              <MyImage
-                url={first.image}
-                fit="contain"
+            <View style={[styles.couponArea, frame === undefined && styles.fill]}>
+              <MyContainer
+                color={colors.white}
                 borderRadius={5}
-                style={styles.fill}
-                accessibilityLabel={`Купон ${Coupon.numberText(first)}`.trim()}
-              />
-            </MyContainer>
+                shadows={softShadow}
+                style={frame ?? styles.fill}
+                testID="coupon-frame"
+              >
+                <MyImage
+                  url={first.image}
+                  fit="contain"
+                  borderRadius={5}
+                  style={styles.fill}
+                  onAspectRatio={coupon.onAspectRatio}
+                  accessibilityLabel={`Купон ${Coupon.numberText(first)}`.trim()}
+                />
+              </MyContainer>
+            </View>
           )}
         </View>
         <MyContainer
@@ -142,6 +148,7 @@ export function CheckPage({
           shadows={softShadow}
           margin={styles.cardMargin}
           padding={16}
+          onLayout={coupon.onCard}
         >
           <MyText
             weight="semiBold"
@@ -209,8 +216,13 @@ const styles = StyleSheet.create({
   above: { flex: 2 },
   below: { flex: 1 },
   center: { alignItems: 'center' },
-  couponMargin: { marginTop: 10, marginBottom: 24, marginHorizontal: 16 },
-  cardMargin: { marginHorizontal: 16, marginBottom: 16 },
+  couponArea: {
+    marginTop: FRAME_ABOVE,
+    marginBottom: FRAME_BELOW,
+    marginHorizontal: FRAME_ASIDE,
+    alignItems: 'center',
+  },
+  cardMargin: { marginHorizontal: 16, marginBottom: CARD_BELOW },
   mainButton: { marginTop: 16 },
   endButton: { marginTop: 12 },
 });
