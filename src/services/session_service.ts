@@ -1,6 +1,6 @@
 import { ApiProvider } from '../api/api_provider';
 import { type User } from '../models/user/user';
-import { showMessage } from '../theme/default/message_banner';
+import { showMessageOnNextPage } from '../theme/default/message_banner';
 import { SPHelper } from '../utils/sp_helper';
 import { MyNavigator } from './navigation_service';
 import { NotificationsService } from './notifications_service';
@@ -69,8 +69,8 @@ export const SessionService = {
    * receipts stay on the device for its next sign-in. The welcome page says why.
    */
   endedByServer(description: string): void {
+    if (description !== '') showMessageOnNextPage(description);
     endSession();
-    if (description !== '') showMessage(description);
   },
 
   /** Start-up: a 401 to the session's token from now on ends the session. */
