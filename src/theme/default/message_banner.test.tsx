@@ -3,7 +3,12 @@ import { AccessibilityInfo, Animated, Dimensions, Platform, Text } from 'react-n
 
 import { pressBack } from '../../../test/ui/back_button';
 import { MyButton } from './default_button';
-import { bannerPageChanged, MessageBannerHost, showMessage } from './message_banner';
+import {
+  bannerPageChanged,
+  MessageBannerHost,
+  showMessage,
+  showMessageOnNextPage,
+} from './message_banner';
 import { ProgressDialog, ProgressDialogHost } from './progress_dialog';
 
 const dialogBox = () => screen.queryByRole('progressbar', { name: 'Загрузка...' });
@@ -130,6 +135,15 @@ describe('the message banner', () => {
     // The next page's own banner shows as usual.
     act(() => showMessage('Введите код полностью'));
     expect(screen.getByRole('alert', { name: 'Введите код полностью' })).toBeOnTheScreen();
+  });
+
+  it('one raised for the next page shows once that page is on top, not on the one leaving', () => {
+    render(<Root />);
+    bannerPageChanged('home-1');
+    act(() => showMessageOnNextPage('Войдите в приложение заново'));
+    expect(screen.queryByText('Войдите в приложение заново')).toBeNull();
+    act(() => bannerPageChanged('welcome-2'));
+    expect(screen.getByRole('alert', { name: 'Войдите в приложение заново' })).toBeOnTheScreen();
   });
 
   it('does nothing when no host is mounted', () => {

@@ -60,6 +60,16 @@ export function bannerPageChanged(key: string | undefined): void {
   page = key;
   // One sliding out after its three seconds goes at once too.
   hosts.forEach((host) => host.drop());
+  const text = forNextPage;
+  forNextPage = undefined;
+  if (text !== undefined) showMessage(text);
+}
+
+let forNextPage: string | undefined;
+
+/** The banner for the page a navigation just asked for, raised once that page is on top. */
+export function showMessageOnNextPage(text: string): void {
+  forNextPage = text;
 }
 
 /** Raises the bottom banner with the text; returns at once. */

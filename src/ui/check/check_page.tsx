@@ -19,10 +19,10 @@ import {
   ALREADY_ACCEPTED_TEXT,
   type JournalEntry,
   momentText,
-  UNREADABLE_REPLY_TEXT,
-} from '../../utils/receipt_journal/journal_rules';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
-import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
+  detailText,
+} from '../../services/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { roublesText } from '../campaign/number_format';
 import { CARD_BELOW, FRAME_ABOVE, FRAME_ASIDE, FRAME_BELOW, useCouponFrame } from './coupon_frame';
 import { type CheckResult } from './open_check';
@@ -36,7 +36,8 @@ function useEntry(entryId: string): JournalEntry | undefined {
 /** What leaving the page from each state tells the opener. */
 function resultOf(entry: JournalEntry | undefined): CheckResult {
   if (entry === undefined) return undefined;
-  if (entry.state === 'unconfirmed') return true;
+  // The figures may have changed: reload.
+  if (entry.state === 'unconfirmed' || entry.state === 'maybeCounted') return true;
   if (entry.state === 'rejected' || entry.state === 'notSent') return 'failed';
   return undefined;
 }
@@ -87,10 +88,13 @@ export function CheckPage({
     });
 
   const model = entry?.state === 'accepted' ? ReceiptSender.replyOf(entry.id) : undefined;
+  // A reply that came but did not read, and a refused resend of a receipt in doubt, are outcomes
+  // in doubt, shown in neutral colours; other doubts and refusals are failures.
   const shownOutcome =
     !attempt.alreadyAccepted &&
     (entry?.state === 'accepted' ||
-      (entry?.state === 'unconfirmed' && entry.message === UNREADABLE_REPLY_TEXT));
+      entry?.state === 'maybeCounted' ||
+      (entry?.state === 'unconfirmed' && entry.reason === 'unreadableReply'));
 
   const getDataWidget = (shown: JournalEntry) => {
     const coupons = model?.coupons ?? [];
@@ -153,7 +157,7 @@ export function CheckPage({
             accessibilityRole={inDoubt ? 'alert' : undefined}
           >
             {/* The recorded text: the server's description, or what is in doubt. */}
-            {shown.message ?? ''}
+            {(shown.state === 'maybeCounted' ? detailText(shown) : shown.message) ?? ''}
           </MyText>
           <MyButton label={mainLabel} enabled onPress={confirm} margin={styles.mainButton} />
           {isStaff && (
