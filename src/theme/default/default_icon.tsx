@@ -20,6 +20,7 @@ export function MyIcon({ asset, size, accessibilityLabel }: MyIconProps) {
   const Picture = icons[asset];
   return (
     <View
+      testID={`svg:${iconName(asset)}`}
       accessible={accessibilityLabel != null}
       accessibilityRole={accessibilityLabel != null ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
@@ -29,6 +30,11 @@ export function MyIcon({ asset, size, accessibilityLabel }: MyIconProps) {
       </MyContainer>
     </View>
   );
+}
+
+/** `arrow_left` for `assets/icons/arrow_left.svg`: tests find an icon by it. */
+function iconName(asset: IconAsset): string {
+  return asset.slice('assets/icons/'.length, -'.svg'.length);
 }
 
 /** Centres a picture in the space it gets. */
