@@ -9,17 +9,6 @@ const tsx = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG icons are imported as components (react-native-svg), not as image assets.
-config.transformer = {
-  ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
-};
-config.resolver = {
-  ...config.resolver,
-  assetExts: config.resolver.assetExts.filter((ext) => ext !== 'svg'),
-  sourceExts: [...config.resolver.sourceExts, 'svg'],
-};
-
 // EXPO_PUBLIC_* values are compiled into transformed files, which Metro caches without looking at
 // them: keyed on them, a changed back-end address never ships a stale one.
 const publicEnv = Object.entries(process.env)

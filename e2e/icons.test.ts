@@ -33,33 +33,35 @@ async function steadyShot(icon: Locator): Promise<Buffer> {
   return last;
 }
 
-/** Share of pixels farther apart than the tolerance; 1 when the sizes differ. Decoded in the page. */
-function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ({ a, b, tolerance }) => {
-      const pixels = async (base64: string) => {
-        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-        const bitmap = await createImageBitmap(blob);
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [x, y] = [await pixels(a), await pixels(b)];
-      if (x.width !== y.width || x.height !== y.height) return 1;
-      let differing = 0;
-      for (let i = 0; i < x.data.length; i += 4) {
-        for (let c = 0; c < 4; c++) {
-          if (Math.abs(x.data[i + c]! - y.data[i + c]!) > tolerance) {
-            differing++;
-            break;
-          }
-        }
+/**
+ * Share of pixels farther apart than the tolerance; 1 when the sizes differ. Decoded in the page,
+ * as plain JS text (the TypeScript loader would add helpers of its own to a compiled function).
+ */
+const DIFFERING_SHARE = `async ({ a, b, tolerance }) => {
+  const pixels = async (base64) => {
+    const blob = await (await fetch('data:image/png;base64,' + base64)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  };
+  const [x, y] = [await pixels(a), await pixels(b)];
+  if (x.width !== y.width || x.height !== y.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs(x.data[i + c] - y.data[i + c]) > tolerance) {
+        differing++;
+        break;
       }
-      return differing / (x.width * x.height);
-    },
-    { a: a.toString('base64'), b: b.toString('base64'), tolerance: CHANNEL_TOLERANCE },
-  );
+    }
+  }
+  return differing / (x.width * x.height);
+}`;
+
+function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const args = { a: a.toString('base64'), b: b.toString('base64'), tolerance: CHANNEL_TOLERANCE };
+  return page.evaluate(`(${DIFFERING_SHARE})(${JSON.stringify(args)})`) as Promise<number>;
 }
 
 describe('icons in the browser', () => {

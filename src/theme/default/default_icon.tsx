@@ -1,7 +1,8 @@
+import { Image } from 'expo-image';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { icons, type IconAsset } from '../icons';
+import { type IconAsset, type IconPicture, icons } from '../icons';
 import { MyContainer } from './default_container';
 
 export type { IconAsset } from '../icons';
@@ -15,9 +16,9 @@ export interface MyIconProps {
   accessibilityLabel?: string;
 }
 
-/** An SVG asset drawn at size × size, centred. */
+/** An SVG asset drawn at size × size, centred, by the image loader (which reads SVG files). */
 export function MyIcon({ asset, size, accessibilityLabel }: MyIconProps) {
-  const Picture = icons[asset];
+  const picture: IconPicture = icons[asset];
   return (
     <View
       testID={`svg:${iconName(asset)}`}
@@ -26,7 +27,15 @@ export function MyIcon({ asset, size, accessibilityLabel }: MyIconProps) {
       accessibilityLabel={accessibilityLabel}
     >
       <MyContainer borderRadius={5}>
-        {MyIcon.center(<Picture width={size} height={size} />)}
+        {MyIcon.center(
+          <Image
+            source={picture.source}
+            tintColor={picture.tint}
+            contentFit="contain"
+            style={{ width: size, height: size }}
+            accessible={false}
+          />,
+        )}
       </MyContainer>
     </View>
   );
