@@ -9,7 +9,6 @@ export interface IconPicture {
 
 // The files carry the same colours, so an icon looks the same with its tint or without; the tint
 // keeps the colour in the theme's hands. The bundler needs static requires.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const icons = {
   'assets/icons/arrow_left.svg': {
     source: require('../../assets/icons/arrow_left.svg'),
@@ -64,6 +63,5 @@ export const icons = {
   },
   'assets/icons/success.svg': { source: require('../../assets/icons/success.svg') },
 } as const satisfies Record<string, IconPicture>;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type IconAsset = keyof typeof icons;
