@@ -5,7 +5,6 @@
 const { createHash } = require('node:crypto');
 
 const { getDefaultConfig } = require('expo/metro-config');
-const tsx = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,7 +17,7 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(publicEnv)).dig
 
 // A production bundle with a plain-HTTP back end beyond loopback is refused before anything is
 // transformed; Metro asks this for every bundle, with the bundle's own dev flag.
-const { releaseApiUrlProblem } = tsx.require('./src/utils/api_url.ts', __filename);
+const { releaseApiUrlProblem } = require('./src/utils/api_url');
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   if (!options.dev) {
