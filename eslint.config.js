@@ -7,6 +7,63 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const rawScrollers = ['ScrollView', 'FlatList', 'SectionList'];
 const useMyScrollers = 'Use MyScrollView / MyFlatList / MySectionList';
 
+// The layers of CONVENTIONS.md: each may import the ones below it, never one above.
+//   ui  >  theme  >  services  >  api  >  models, utils
+// Every exception names its reason. `npx eslint src` shows what breaks them.
+const layer = (name) => `./src/${name}`;
+const layerZones = [
+  {
+    target: layer('models'),
+    from: ['api', 'services', 'theme', 'ui'].map(layer),
+    message: 'Reply models are plain data: they import only models/ and utils/.',
+  },
+  {
+    target: layer('api'),
+    from: layer('services'),
+    // ApiProvider makes the endpoint table for each REST client it creates; main_service.ts
+    // takes only types from api/, so nothing loads in a circle.
+    except: ['./main_service.ts'],
+    message: 'api/ sits below services/: pass what it needs in instead.',
+  },
+  {
+    target: layer('api'),
+    from: ['theme', 'ui'].map(layer),
+    message: 'api/ knows no controls and no screens.',
+  },
+  {
+    target: layer('services'),
+    from: ['theme', 'ui'].map(layer),
+    message: 'services/ knows no controls and no screens.',
+  },
+  {
+    // The remote-screen and form states (theme/states) run the request guard and show the
+    // failure text: they alone of theme/ read api/.
+    target: ['./src/theme/*', './src/theme/default/**', './src/theme/custom/**'],
+    from: layer('api'),
+    message: 'Controls take data, not requests: only theme/states reads api/.',
+  },
+  {
+    target: layer('theme'),
+    from: layer('services'),
+    // The back button pops the top page through MyNavigator, the app's one way to navigate.
+    except: ['./navigation_service.ts'],
+    message: 'Controls call no services: take a callback instead.',
+  },
+  {
+    target: layer('theme'),
+    from: layer('ui'),
+    message: 'Controls know no screens.',
+  },
+  {
+    // The route table (utils/navigator) names the screens and draws the page loader: it alone
+    // of utils/ imports ui/ and theme/. The receipt journal is on its way to services/.
+    target: ['./src/utils/*'],
+    from: ['api', 'services', 'theme', 'ui'].map(layer),
+    message:
+      'utils/ holds plain functions and process-wide helpers: it imports only utils/ and models/.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -70,6 +127,10 @@ module.exports = defineConfig([
       'jest.setup.ts',
     ],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Each reply model is a type and a same-named const holding its reader and writer.

@@ -1,6 +1,6 @@
 // A receipt typed by hand from the fields printed on every Russian receipt, turned into the same
 // fiscal payload its QR code holds, so the rest of the road does not know the difference.
-import { type TextEditingValue, type TextInputFormatter } from '../../theme/default/text_editing';
+import { type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing';
 import { createMaskFormatter } from '../../utils/mask_formatter';
 
 export type ReceiptField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
