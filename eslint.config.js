@@ -5,7 +5,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The app's own scroll controls (src/utils/scroll_behavior.tsx) carry its overscroll behaviour.
 const rawScrollers = ['ScrollView', 'FlatList', 'SectionList'];
-const useMyScrollers = 'Use MyScrollView / MyFlatList / MySectionList';
+const useMyScrollers = 'Use MyScrollView / MyFlatList';
 
 // The layers of CONVENTIONS.md: each may import the ones below it, never one above.
 //   ui  >  theme  >  services  >  api  >  models, utils

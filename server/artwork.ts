@@ -2,12 +2,12 @@
 
 const FONT = "Gilroy, 'Helvetica Neue', Arial, sans-serif";
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A stable colour for a name, so each shop keeps its look. */
-export function colourOf(name: string): string {
+function colourOf(name: string): string {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
   return `hsl(${hash % 360}, 55%, 42%)`;

@@ -68,11 +68,11 @@ export const CLOCK_DRIFT_MS = 10 * 60_000;
 /** How long a sent code stays usable. */
 export const CODE_TTL_MS = 15 * 60_000;
 /** Codes waiting to be used at once; beyond it the oldest lapse first. */
-export const MAX_PENDING_CODES = 50_000;
+const MAX_PENDING_CODES = 50_000;
 /** Sessions one account keeps; a new sign-in beyond it ends the oldest. */
 export const MAX_SESSIONS_PER_USER = 20;
 /** Sessions of all accounts at once; beyond it the oldest end first. */
-export const MAX_SESSIONS = 200_000;
+const MAX_SESSIONS = 200_000;
 
 const DAY_MS = 24 * 60 * 60_000;
 

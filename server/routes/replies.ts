@@ -166,7 +166,7 @@ export function namesOf(body: Record<string, unknown>): { firstname: string; las
  * Control characters (NUL, line breaks) and characters that draw nothing (zero-width spaces,
  * direction marks, fillers) out, blanks trimmed: a name of those alone is no name.
  */
-export function cleanName(name: string): string {
+function cleanName(name: string): string {
   return name
     .replace(/[\t\n\v\f\r]+/g, ' ')
     .replace(/[\p{Cc}\p{Default_Ignorable_Code_Point}]/gu, '')

@@ -15,9 +15,9 @@ import { colors } from '../colors';
 import { useMounted } from '../../utils/use_mounted';
 
 /** How the picture fills its box. */
-export type ImageFit = 'fitWidth' | 'contain' | 'cover';
+type ImageFit = 'fitWidth' | 'contain' | 'cover';
 
-export type CornerRadius =
+type CornerRadius =
   number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
 
 export interface MyImageProps {

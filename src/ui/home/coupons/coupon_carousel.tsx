@@ -12,9 +12,9 @@ export interface CouponCarouselProps {
 }
 
 /** Share of the carousel's width one page takes; the neighbours show at the sides. */
-export const PAGE_FRACTION = 0.8;
+const PAGE_FRACTION = 0.8;
 /** Height of the carousel as a share of the screen's. */
-export const HEIGHT_FRACTION = 0.65;
+const HEIGHT_FRACTION = 0.65;
 
 /** Page width and the side inset that centres the first and the last page. */
 export function carouselGeometry(width: number): { page: number; inset: number } {

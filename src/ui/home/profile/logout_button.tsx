@@ -11,7 +11,7 @@ import { headerActionStyles } from '../tab_header';
  * Ends the session on this device: everything stored goes except the push token, which belongs to
  * the device; later requests carry no token; the welcome page becomes the only page.
  */
-export function logout(): void {
+function logout(): void {
   const frbToken = SPHelper.frbToken;
   // The store's own view changes at once; the storages follow in call order.
   void SPHelper.clear();
