@@ -32,8 +32,16 @@ const layerZones = [
   },
   {
     target: layer('services'),
-    from: ['theme', 'ui'].map(layer),
-    message: 'services/ knows no controls and no screens.',
+    from: layer('theme'),
+    // The message banner is the app's one way to tell the user something from anywhere, as
+    // MyNavigator is to open a page: the session's end says why on the next page.
+    except: ['./default/message_banner.tsx'],
+    message: 'services/ knows no controls: hand the outcome back to the screen.',
+  },
+  {
+    target: layer('services'),
+    from: layer('ui'),
+    message: 'services/ knows no screens.',
   },
   {
     // The remote-screen and form states (theme/states) run the request guard and show the
@@ -56,7 +64,7 @@ const layerZones = [
   },
   {
     // The route table (utils/navigator) names the screens and draws the page loader: it alone
-    // of utils/ imports ui/ and theme/. The receipt journal is on its way to services/.
+    // of utils/ imports ui/ and theme/.
     target: ['./src/utils/*'],
     from: ['api', 'services', 'theme', 'ui'].map(layer),
     message:

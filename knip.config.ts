@@ -2,11 +2,14 @@
 import { type KnipConfig } from 'knip';
 
 const config: KnipConfig = {
-  // Beside what knip's Expo, jest and ESLint plugins find: the benchmarks, the demo back end, the
-  // scripts package.json runs, and the Hermes benchmark's entry (bundled by esbuild).
+  // Beside what knip's Expo, jest and ESLint plugins find: the benchmarks and the processes they
+  // start, the Hermes benchmark's entry (bundled by esbuild), the demo back end, the scripts
+  // package.json runs.
   entry: [
     'bench/*.bench.ts',
     'bench/hermes_reply_entry.ts',
+    'bench/coupons_server.ts',
+    'bench/flood_replay.ts',
     'server/main.ts',
     'scripts/*.{mjs,cjs,ts}',
   ],

@@ -31,6 +31,8 @@ export interface MyImageProps {
   style?: StyleProp<ViewStyle>;
   /** Pictures are decorative unless given a label. */
   accessibilityLabel?: string;
+  /** Told the picture's width over its height once it has loaded, for a caller that sizes around it. */
+  onAspectRatio?: (ratio: number) => void;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -75,6 +77,7 @@ function RemoteImage({
   borderRadius,
   style,
   accessibilityLabel,
+  onAspectRatio,
 }: MyImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [aspectRatio, setAspectRatio] = useState<number>();
@@ -91,7 +94,10 @@ function RemoteImage({
 
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height: h } = event.source;
-    if (width > 0 && h > 0) setAspectRatio(width / h);
+    if (width > 0 && h > 0) {
+      setAspectRatio(width / h);
+      onAspectRatio?.(width / h);
+    }
     if (event.cacheType === 'memory') {
       imageOpacity.setValue(1);
       placeholderOpacity.setValue(0);

@@ -7,7 +7,7 @@ import { MyText } from '../../theme/default/default_text';
 import { launchURL } from '../../utils/url_launcher';
 
 /** In place of the link, for a campaign whose rules are not out yet. */
-const NO_RULES = 'Правила акции пока не опубликованы';
+export const NO_RULES = 'Правила акции пока не опубликованы';
 
 interface AcceptRulesPopUpProps {
   /** The campaign's `rules_file_url`; without one, a notice stands in for the link. */
