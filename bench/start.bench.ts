@@ -35,6 +35,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** The app's export bakes its API address in: one fixed port keeps the export reusable. */
 const APP_PORT = Number(process.env.BENCH_PORT ?? 18790);
 const SIZES_ONLY = process.env.BENCH_ONLY === 'sizes';
+/** The phones' bundle and assets against the blank app's. */
+const SIZE_GOAL = 1.8;
 
 interface Side {
   readonly name: 'app' | 'blank';
@@ -313,13 +315,21 @@ async function main(): Promise<void> {
     {
       figure: 'Android release .hbc + assets',
       unit: 'KB',
-      goal: 1.8,
+      goal: SIZE_GOAL,
       app: [appRelease.withAssets],
       blank: [blankRelease.withAssets],
     },
   );
   console.log('');
   const met = print(rows);
+  // How far the phones' bundle is from its goal, in bytes, either way.
+  const goalBytes = SIZE_GOAL * blankRelease.withAssets;
+  const gap = Math.round(Math.abs(appRelease.withAssets - goalBytes) / 1024);
+  console.log(
+    appRelease.withAssets <= goalBytes
+      ? `\nAndroid release .hbc + assets: ${gap} KB under the ${SIZE_GOAL}× goal`
+      : `\nAndroid release .hbc + assets: ${gap} KB over the ${SIZE_GOAL}× goal`,
+  );
   console.log(met ? '\nevery goal met' : '\nsome goals MISSED');
 }
 
