@@ -44,7 +44,7 @@ export class TapGate {
 // campaign cards share it.
 const gates = new WeakMap<object, TapGate>();
 
-export function gateOfPage(page: object): TapGate {
+function gateOfPage(page: object): TapGate {
   let gate = gates.get(page);
   if (gate === undefined) {
     gate = new TapGate();

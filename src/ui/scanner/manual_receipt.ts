@@ -1,6 +1,6 @@
 // A receipt typed by hand from the fields printed on every Russian receipt, turned into the same
 // fiscal payload its QR code holds, so the rest of the road does not know the difference.
-import { type TextEditingValue, type TextInputFormatter } from '../../theme/default/text_editing';
+import { type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing';
 import { createMaskFormatter } from '../../utils/mask_formatter';
 
 export type ReceiptField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
@@ -72,7 +72,7 @@ export const receiptFieldInputs: readonly ReceiptFieldInput[] = [
   { field: 'fp', label: 'ФП', hint: 'до 10 цифр', formatters: [digitsUpTo(10)] },
 ];
 
-export const REQUIRED = 'Заполните поле';
+const REQUIRED = 'Заполните поле';
 export const DATE_FORM = 'Дата в виде ДД.ММ.ГГ или ДД.ММ.ГГГГ';
 export const NO_SUCH_DATE = 'Такой даты нет';
 export const TIME_FORM = 'Время в виде ЧЧ:ММ или ЧЧ:ММ:СС';
@@ -87,7 +87,7 @@ export const BEFORE_CAMPAIGN = 'Чек выдан до начала акции';
 /** The most the back end takes for one receipt, in kopecks. */
 const MAX_KOPECKS = 1_000_000_00;
 /** A phone's clock may run a little behind the till's. */
-export const CLOCK_DRIFT_MS = 5 * 60_000;
+const CLOCK_DRIFT_MS = 5 * 60_000;
 
 export interface CalendarDay {
   readonly year: number;
@@ -207,7 +207,7 @@ const localDay = (date: Date): CalendarDay => ({
  * future (beyond the clock's drift), or one printed before the campaign began. The receipt's
  * time is the shop's, taken as the phone's own zone.
  */
-export function dateProblem(
+function dateProblem(
   date: CalendarDay,
   time: ClockTime | undefined,
   context: ReceiptContext,
