@@ -9,6 +9,9 @@ const tsx = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
 
+// The web's text recogniser loads its worker, cores and language data from public/ocr/.
+require('./scripts/ocr_web_files.cjs').syncOcrWebFiles();
+
 // SVG icons are imported as components (react-native-svg), not as image assets.
 config.transformer = {
   ...config.transformer,

@@ -1,0 +1,40 @@
+// Reading a receipt photo's printed fields on the device: the engine of the platform, then the
+// shared extractor. Opened through a dynamic import, so nothing of it loads before first use.
+import { LogHelper } from '../../utils/log_helper';
+import { type ExtractedReceipt, extractReceiptFields } from './receipt_fields';
+import { loadTextEngine } from './text_engine';
+import { type OnOcrProgress, type ReceiptPhotoFile, type TextEngine } from './text_engine_types';
+
+export type ReceiptReading =
+  | { readonly kind: 'read'; readonly receipt: ExtractedReceipt }
+  /** No engine on this device. */
+  | { readonly kind: 'unavailable' }
+  /** The engine or its data did not load, or the photo could not be read. */
+  | { readonly kind: 'failed' };
+
+let loaded: Promise<TextEngine | undefined> | undefined;
+
+/** The printed fields of the photo; the photo itself never leaves the device. */
+export async function readReceiptPhoto(
+  photo: ReceiptPhotoFile,
+  onProgress: OnOcrProgress,
+): Promise<ReceiptReading> {
+  let engine: TextEngine | undefined;
+  try {
+    loaded ??= loadTextEngine(onProgress);
+    engine = await loaded;
+  } catch (error) {
+    // A failed load is tried again next time.
+    loaded = undefined;
+    LogHelper.debug(`Text recognition did not load: ${String(error)}`);
+    return { kind: 'failed' };
+  }
+  if (engine === undefined) return { kind: 'unavailable' };
+  try {
+    const lines = await engine.recognise(photo, onProgress);
+    return { kind: 'read', receipt: extractReceiptFields(lines) };
+  } catch (error) {
+    LogHelper.debug(`Text recognition failed: ${String(error)}`);
+    return { kind: 'failed' };
+  }
+}

@@ -1,0 +1,113 @@
+// The web's recogniser: tesseract.js (WebAssembly in a worker), its worker, core and language
+// data all served from our own origin. This module is reached only through a dynamic import, so
+// none of it is in the start bundle.
+import { createWorker, type Worker } from 'tesseract.js';
+
+import { LogHelper } from '../../utils/log_helper';
+import { OCR_LANGUAGES, OCR_WEB_DIR } from './ocr_web_files';
+import { type Box, type RecognisedLine } from './receipt_fields';
+import { type OnOcrProgress, type ReceiptPhotoFile, type TextEngine } from './text_engine_types';
+import { preparePhoto } from './photo_prep.web';
+
+/** tesseract's LSTM engine only: the core without the legacy one is smaller and faster. */
+const LSTM_ONLY = 1;
+/** One block of text lines of various sizes: what a receipt is. */
+const SINGLE_BLOCK = '6';
+
+// What each loading step weighs in the progress shown.
+const LOAD_STEPS: Readonly<Record<string, readonly [number, number]>> = {
+  'loading tesseract core': [0, 0.35],
+  'initializing tesseract': [0.35, 0.4],
+  'loading language traineddata': [0.4, 0.95],
+  'initializing api': [0.95, 1],
+};
+
+let listener: OnOcrProgress | undefined;
+let engine: Promise<Worker> | undefined;
+
+const url = (path: string) => new URL(`/${OCR_WEB_DIR}/${path}`, window.location.href).href;
+
+async function startWorker(languages: readonly string[]): Promise<Worker> {
+  const worker = await createWorker([...languages], LSTM_ONLY, {
+    workerPath: url('worker.min.js'),
+    corePath: url('core'),
+    langPath: url('lang'),
+    workerBlobURL: false,
+    logger: ({ status, progress }) => {
+      const step = LOAD_STEPS[status];
+      if (step !== undefined) {
+        listener?.({ stage: 'loading', fraction: step[0] + (step[1] - step[0]) * progress });
+      } else if (status === 'recognizing text') {
+        listener?.({ stage: 'reading', fraction: progress });
+      }
+    },
+  });
+  await worker.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK as never });
+  return worker;
+}
+
+/** The worker with the first language set that loads; shared by every later photo. */
+function worker(): Promise<Worker> {
+  engine ??= (async () => {
+    let failure: unknown;
+    for (const languages of OCR_LANGUAGES) {
+      try {
+        return await startWorker(languages);
+      } catch (error) {
+        failure = error;
+        LogHelper.debug(`Text recognition: no ${languages.join('+')} data (${String(error)})`);
+      }
+    }
+    throw failure;
+  })().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+interface TesseractWord {
+  readonly text: string;
+  readonly confidence: number;
+  readonly bbox: Box;
+}
+
+export async function loadTextEngine(onProgress: OnOcrProgress): Promise<TextEngine> {
+  listener = onProgress;
+  await worker();
+  return {
+    async recognise(photo: ReceiptPhotoFile, progress: OnOcrProgress) {
+      listener = progress;
+      const prepared = await preparePhoto(photo.uri);
+      const tesseract = await worker();
+      const { data } = await tesseract.recognize(
+        prepared.canvas,
+        { rotateAuto: true },
+        { text: false, blocks: true },
+      );
+      const back = (box: Box): Box => prepared.toPhoto(box);
+      const lines: RecognisedLine[] = [];
+      for (const block of data.blocks ?? []) {
+        for (const paragraph of block.paragraphs) {
+          for (const line of paragraph.lines) {
+            const words = (line.words as readonly TesseractWord[])
+              .filter((word) => word.text.trim() !== '')
+              .map((word) => ({
+                text: word.text.trim(),
+                confidence: word.confidence,
+                box: back(word.bbox),
+              }));
+            if (words.length === 0) continue;
+            lines.push({
+              text: words.map((word) => word.text).join(' '),
+              confidence: line.confidence,
+              box: back(line.bbox),
+              words,
+            });
+          }
+        }
+      }
+      return lines;
+    },
+  };
+}
