@@ -12,8 +12,6 @@ export type ReceiptReading =
   /** The engine or its data did not load, or the photo could not be read. */
   | { readonly kind: 'failed' };
 
-let loaded: Promise<TextEngine | undefined> | undefined;
-
 /** The printed fields of the photo; the photo itself never leaves the device. */
 export async function readReceiptPhoto(
   photo: ReceiptPhotoFile,
@@ -21,11 +19,9 @@ export async function readReceiptPhoto(
 ): Promise<ReceiptReading> {
   let engine: TextEngine | undefined;
   try {
-    loaded ??= loadTextEngine(onProgress);
-    engine = await loaded;
+    // The engine keeps what it loaded; a failed load is tried again next time.
+    engine = await loadTextEngine(onProgress);
   } catch (error) {
-    // A failed load is tried again next time.
-    loaded = undefined;
     LogHelper.debug(`Text recognition did not load: ${String(error)}`);
     return { kind: 'failed' };
   }

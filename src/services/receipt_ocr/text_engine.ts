@@ -6,15 +6,21 @@ import type * as TextExtractor from 'expo-text-extractor';
 import { linesOfText } from './receipt_fields';
 import { type OnOcrProgress, type TextEngine } from './text_engine_types';
 
-/** Undefined when the device has no engine (an old phone, a build without the module). */
-export async function loadTextEngine(_onProgress: OnOcrProgress): Promise<TextEngine | undefined> {
-  let extractor: typeof TextExtractor;
+/** The module, or undefined in a build without its native side (Expo Go, say). */
+function textExtractor(): typeof TextExtractor | undefined {
   try {
-    extractor = await import('expo-text-extractor');
+    // Required when first used: its native side throws on load where it is missing.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('expo-text-extractor') as typeof TextExtractor;
   } catch {
     return undefined;
   }
-  if (!extractor.isSupported) return undefined;
+}
+
+/** Undefined when the device has no engine. */
+export async function loadTextEngine(_onProgress: OnOcrProgress): Promise<TextEngine | undefined> {
+  const extractor = textExtractor();
+  if (extractor === undefined || !extractor.isSupported) return undefined;
   return {
     async recognise(photo, onProgress) {
       onProgress({ stage: 'reading', fraction: 0 });
