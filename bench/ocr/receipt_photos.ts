@@ -170,10 +170,21 @@ async function qrPaths(text: string): Promise<{ size: number; path: string }> {
   return { size, path };
 }
 
+export interface PhotoOptions {
+  /** Printed values to use instead of random ones (the total comes from the goods). */
+  readonly fields?: Partial<Omit<PrintedFields, 'sum'>>;
+  /** Tear the QR code off, or keep it whole; at random by default (always torn when hard). */
+  readonly torn?: boolean;
+}
+
 /** One photo of one receipt: the SVG of the paper on a table, as the grade has it. */
-export async function receiptPhoto(seed: number, grade: Grade): Promise<ReceiptPhoto> {
+export async function receiptPhoto(
+  seed: number,
+  grade: Grade,
+  options: PhotoOptions = {},
+): Promise<ReceiptPhoto> {
   const random = randomOf(seed);
-  const base = randomFields(random);
+  const base = { ...randomFields(random), ...options.fields };
   const layout = seed % 3;
   const { lines, sum } = receiptLines(random, base, layout);
   const fields = { ...base, sum };
@@ -195,7 +206,8 @@ export async function receiptPhoto(seed: number, grade: Grade): Promise<ReceiptP
   const blur =
     grade === 'clean' ? 0 : grade === 'medium' ? 0.5 + random() * 0.4 : 1.2 + random() * 0.6;
   const light = grade === 'clean' ? 1 : grade === 'medium' ? 0.85 : 0.55;
-  const torn = grade === 'hard' || random() < 0.3;
+  const tornAtRandom = grade === 'hard' || random() < 0.3;
+  const torn = options.torn ?? tornAtRandom;
 
   const text = lines
     .map((line, i) => {
