@@ -253,6 +253,7 @@ export async function receiptPhoto(
 </svg>`;
   const png = new Resvg(svg, {
     font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
+
     background: '#5b5f66',
   })
     .render()

@@ -147,6 +147,19 @@ ON 3522207165`,
     { sum: '1234.50', operation: 3 },
   ],
   [
+    'a number split by a space is joined while it fits, as a guess; the lost Ф as "<" or "С"',
+    `ФН 7380639600538470
+< № 97 ФПД 16868 4219`,
+    { fn: '7380639600538470', fd: ['97', 'guess'], fp: ['168684219', 'guess'] },
+  ],
+  ['ФД with its Ф read as С', 'СД № 28', { fd: '28' }],
+  [
+    'a total the payment lines do not repeat is in doubt; ИТОГ with its О lost still reads',
+    `ИТГ =5886.83
+НАЛИЧНЫМИ =5896.83`,
+    { sum: ['5886.83', 'guess'] },
+  ],
+  [
     'digit look-alikes inside a number are guesses; a ФН of 15 digits fails its form',
     `ФД: 12O45
 ФН: 928900010001234`,
@@ -180,8 +193,9 @@ describe('extractReceiptFields', () => {
       value: '9289000100012345',
       doubt: 'confidence',
       box: words[1]!.box,
+      confidence: 41,
     });
-    expect(read.fields.fd).toEqual({ value: '778', box: words[3]!.box });
+    expect(read.fields.fd).toEqual({ value: '778', box: words[3]!.box, confidence: 93 });
   });
 });
 

@@ -41,6 +41,8 @@ export interface ExtractedField {
   readonly doubt?: Doubt;
   /** Where on the photo the value stands, for its crop. */
   readonly box?: Box;
+  /** The least confidence of the words it was read from (0–100), when the engine gives one. */
+  readonly confidence?: number;
 }
 
 /** The operation type as the fiscal payload holds it (`n`). */
@@ -91,8 +93,8 @@ export function foldLabels(text: string): string {
 }
 
 // Label shapes over the folded text. Ф comes out of Latin engines as O or 0 (folded to О), Q, @;
-// Ф also as ® or ©; Д as D, A or L; П as N, n or M; И as U, N or Й; Т as r; Г as F or r.
-const F = '[ФОQ@Ø®©]';
+// Ф also as С, ®, ©, < or >; Д as D, A or L; П as N, n or M; И as U, N or Й; Т as r; Г as F or r.
+const F = '[ФОСQ@Ø®©<>]';
 const D = '[ДDАL]';
 const PE = '[ПNМ]';
 const I = '[ИUNЙ]';
@@ -104,7 +106,8 @@ const LABEL = {
   fd: new RegExp(`${START}${F}\\s?${D}(?![А-ЯA-Z])`),
   fp: new RegExp(`${START}${F}\\s?${PE}(?:\\s?${D})?(?![А-ЯA-Z])`),
   // ИТОГ or ИТОГО as a word of its own: ПОДЫТОГ has a letter before its Т.
-  sum: new RegExp(`${START}${I}[ТR][ОQ]${G}[ОQ]?(?![А-ЯA-Z])`),
+  sum: new RegExp(`${START}${I}[ТR][ОСQ]?${G}[ОQ]?(?![А-ЯA-Z])`),
+  payment: /(?:НАЛИЧН|ЭЛЕКТРОН|КАРТ)/,
   // Ф alone, when the engine lost the letter after it: which number it is, is a guess.
   bare: new RegExp(`${START}${F}(?![А-ЯA-Z])`),
   // The registration number of the till: 16 digits too, never the fiscal drive's.
@@ -188,40 +191,54 @@ function field(
   const unsure = confidence === undefined || confidence < minConfidence;
   const why = doubt ?? (unsure ? 'confidence' : undefined);
   const box = boxOf(located);
-  return { value, ...(why === undefined ? {} : { doubt: why }), ...(box ? { box } : {}) };
+  return {
+    value,
+    ...(why === undefined ? {} : { doubt: why }),
+    ...(box ? { box } : {}),
+    ...(confidence === undefined ? {} : { confidence }),
+  };
 }
 
 const LIKE_DIGIT = '[0-9OoОоDIl|ЗбBS]';
 
 /**
- * The number after `from`: one run of digits (look-alikes allowed after its first digit), or
- * for a `grouped` one (ФН) runs split by single spaces, as some receipts print it.
+ * The number after `from`: runs of digits (look-alikes allowed after a run's first digit) split by
+ * single spaces, joined while they come to at most `maxDigits`. A number joined from runs, or
+ * holding a look-alike, is a guess; a ФН printed in groups of four is not.
  */
 function numberAfter(
   line: RecognisedLine,
   from: number,
-  grouped: boolean,
+  maxDigits: number,
 ): { digits: string; guessed: boolean; start: number; end: number } | undefined {
   const rest = line.text.slice(from);
   const run = `\\d${LIKE_DIGIT}*`;
   // Skip what stands between a label and its value: ":", "№", "N", "#", spaces, dots.
-  const m = new RegExp(
-    `^(?:N[eEoO]|[\\s:;.,№#N°=-])*(${run}${grouped ? `(?: ${run})*` : ''})`,
-  ).exec(rest);
+  const m = new RegExp(`^(?:N[eEoO]|[\\s:;.,№#N°=-])*(${run}(?: ${run})*)`).exec(rest);
   if (m === null) return undefined;
-  const raw = m[1]!;
+  const start = from + m[0].length - m[1]!.length;
+  const runs = m[1]!.split(' ');
   let digits = '';
   let guessed = false;
-  for (const ch of raw) {
-    if (ch === ' ') continue;
-    if (/\d/.test(ch)) digits += ch;
-    else {
-      digits += DIGIT_LOOK_ALIKES[ch] ?? '';
-      guessed = true;
+  let end = start;
+  for (const [index, part] of runs.entries()) {
+    let read = '';
+    let alike = false;
+    for (const ch of part) {
+      if (/\d/.test(ch)) read += ch;
+      else {
+        read += DIGIT_LOOK_ALIKES[ch] ?? '';
+        alike = true;
+      }
     }
+    if (index > 0 && digits.length + read.length > maxDigits) break;
+    digits += read;
+    guessed ||= alike;
+    end = start + runs.slice(0, index + 1).join(' ').length;
   }
-  const start = from + m[0].length - raw.length;
-  return { digits, guessed, start, end: start + raw.length };
+  const joined = end - start > digits.length;
+  if (joined && !(maxDigits === 16 && digits.length === 16)) guessed = true;
+  return { digits, guessed, start, end };
 }
 
 function fiscalNumber(
@@ -229,13 +246,13 @@ function fiscalNumber(
   label: RegExp,
   form: RegExp,
   minConfidence: number,
-  grouped = false,
+  maxDigits: number,
 ): ExtractedField | undefined {
   for (const line of lines) {
     const folded = foldLabels(line.text);
     const m = label.exec(folded);
     if (m === null) continue;
-    const found = numberAfter(line, m.index + m[0].length, grouped);
+    const found = numberAfter(line, m.index + m[0].length, maxDigits);
     if (found === undefined) continue;
     const ill = !form.test(found.digits) || /^0+$/.test(found.digits);
     return field(
@@ -256,7 +273,7 @@ function bareNumbers(lines: readonly RecognisedLine[], minConfidence: number): E
     for (const m of folded.matchAll(new RegExp(LABEL.bare.source, 'g'))) {
       // A zero is a digit here, not a Ф.
       if (/[\d]/.test(line.text[m.index]!) || /\d/.test(line.text[m.index - 1] ?? '')) continue;
-      const found = numberAfter(line, m.index + m[0].length, false);
+      const found = numberAfter(line, m.index + m[0].length, 10);
       if (found === undefined || !/^\d{1,10}$/.test(found.digits)) continue;
       out.push(
         field(found.digits, { line, start: found.start, end: found.end }, minConfidence, 'guess'),
@@ -340,6 +357,9 @@ function dateAndTime(
 
 const SUM = /(\d{1,3}(?:[ \u00a0]\d{3})+|\d+)\s?[.,]\s?(\d{2})(?!\d)/;
 
+const sumText = (m: RegExpExecArray) =>
+  `${m[1]!.replace(/[ \u00a0]/g, '').replace(/^0+(?=\d)/, '')}.${m[2]}`;
+
 function total(
   lines: readonly RecognisedLine[],
   minConfidence: number,
@@ -362,9 +382,17 @@ function total(
         ? { line: next, start: below.index, end: below.index + below[0].length, m: below }
         : undefined);
     if (use === undefined) continue;
-    const roubles = use.m[1]!.replace(/[ \u00a0]/g, '');
-    const value = `${roubles.replace(/^0+(?=\d)/, '')}.${use.m[2]}`;
-    return field(value, use, minConfidence, Number(roubles) === 0 ? 'form' : undefined);
+    const value = sumText(use.m);
+    // The payment lines say the total again: a total none of them repeats is in doubt.
+    const paid = lines
+      .filter((other) => LABEL.payment.test(foldLabels(other.text)))
+      .flatMap((other) => {
+        const p = SUM.exec(other.text);
+        return p === null ? [] : [sumText(p)];
+      });
+    const doubt =
+      Number(value) === 0 ? 'form' : paid.length > 0 && !paid.includes(value) ? 'guess' : undefined;
+    return field(value, use, minConfidence, doubt);
   }
   return undefined;
 }
@@ -392,10 +420,10 @@ export function extractReceiptFields(
   };
   const sum = total(lines, minConfidence);
   const fn =
-    fiscalNumber(lines, LABEL.fn, /^\d{16}$/, minConfidence, true) ??
+    fiscalNumber(lines, LABEL.fn, /^\d{16}$/, minConfidence, 16) ??
     unlabelledFn(lines, minConfidence);
-  let fd = fiscalNumber(lines, LABEL.fd, /^\d{1,10}$/, minConfidence);
-  let fp = fiscalNumber(lines, LABEL.fp, /^\d{1,10}$/, minConfidence);
+  let fd = fiscalNumber(lines, LABEL.fd, /^\d{1,10}$/, minConfidence, 10);
+  let fp = fiscalNumber(lines, LABEL.fp, /^\d{1,10}$/, minConfidence, 10);
   if (fd === undefined || fp === undefined) {
     // ФД is printed before ФП.
     const taken = new Set([fd?.value, fp?.value]);

@@ -70,7 +70,12 @@ interface TesseractWord {
   readonly text: string;
   readonly confidence: number;
   readonly bbox: Box;
+  readonly symbols?: readonly { readonly confidence: number }[];
 }
+
+/** A word is as sure as its least sure letter: one doubtful digit makes a wrong number. */
+const confidenceOf = (word: TesseractWord) =>
+  Math.min(word.confidence, ...(word.symbols ?? []).map((symbol) => symbol.confidence));
 
 export async function loadTextEngine(onProgress: OnOcrProgress): Promise<TextEngine> {
   listener = onProgress;
@@ -94,7 +99,7 @@ export async function loadTextEngine(onProgress: OnOcrProgress): Promise<TextEng
               .filter((word) => word.text.trim() !== '')
               .map((word) => ({
                 text: word.text.trim(),
-                confidence: word.confidence,
+                confidence: confidenceOf(word),
                 box: back(word.bbox),
               }));
             if (words.length === 0) continue;
