@@ -428,7 +428,7 @@ export function extractReceiptFields(
     // ФД is printed before ФП.
     const taken = new Set([fd?.value, fp?.value]);
     const guesses = bareNumbers(lines, minConfidence).filter(({ value }) => !taken.has(value));
-    fd ??= fp === undefined ? guesses.shift() : undefined;
+    fd ??= guesses.shift();
     fp ??= guesses.shift();
   }
   if (sum) fields.sum = sum;
