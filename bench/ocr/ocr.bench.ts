@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   let wrongUnmarked = 0;
 
   for (const photo of photos) {
-    const { receipt, ms, text } = await page.read(photo.png);
+    const { receipt, again, ms, text } = await page.read(photo.png);
     times.push(ms);
     const grade = byGrade[photo.grade];
     grade.photos += 1;
@@ -114,6 +114,7 @@ async function main(): Promise<void> {
       console.log(
         `    read ${JSON.stringify(Object.fromEntries(Object.entries(receipt.fields).map(([k, f]) => [k, f.doubt ? `${f.value}?${f.doubt}` : f.value])))}`,
       );
+      console.log(`    again ${JSON.stringify(again)}`);
       console.log(text.map((line) => `    | ${line}`).join('\n'));
     }
   }

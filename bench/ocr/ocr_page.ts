@@ -20,7 +20,12 @@ const { syncOcrWebFiles, OCR_PUBLIC_DIR } = require('../../scripts/ocr_web_files
 
 export interface OcrPage {
   readonly loadMs: number;
-  read(png: Buffer): Promise<{ receipt: ExtractedReceipt; ms: number; text: string[] }>;
+  read(png: Buffer): Promise<{
+    receipt: ExtractedReceipt;
+    again: ExtractedReceipt;
+    ms: number;
+    text: string[];
+  }>;
   close(): Promise<void>;
 }
 

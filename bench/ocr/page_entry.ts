@@ -1,5 +1,8 @@
 // The bench's page: the web app's own recogniser and extractor, nothing else of the app.
-import { extractReceiptFields } from '../../src/services/receipt_ocr/receipt_fields';
+import {
+  extractReceiptFields,
+  withSecondReading,
+} from '../../src/services/receipt_ocr/receipt_fields';
 import { loadTextEngine } from '../../src/services/receipt_ocr/text_engine.web';
 
 const ignore = () => undefined;
@@ -14,7 +17,9 @@ Object.assign(window, {
     const engine = await loadTextEngine(ignore);
     const started = performance.now();
     const lines = await engine.recognise({ uri }, ignore);
-    const receipt = extractReceiptFields(lines);
-    return { receipt, ms: performance.now() - started, text: lines.map((l) => l.text) };
+    const first = extractReceiptFields(lines);
+    const again = extractReceiptFields((await engine.readAgain?.()) ?? []);
+    const receipt = withSecondReading(first, again);
+    return { receipt, again, ms: performance.now() - started, text: lines.map((l) => l.text) };
   },
 });

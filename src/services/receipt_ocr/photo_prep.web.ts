@@ -11,6 +11,8 @@ export interface PreparedPhoto {
   readonly canvas: HTMLCanvasElement;
   /** A box on the prepared picture, back on the photo. */
   readonly toPhoto: (box: Box) => Box;
+  /** A box on the photo, on the prepared picture. */
+  readonly fromPhoto: (box: Box) => Box;
 }
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
@@ -140,5 +142,19 @@ export async function preparePhoto(uri: string): Promise<PreparedPhoto> {
       x1: paper.x0 + box.x1 / scale,
       y1: paper.y0 + box.y1 / scale,
     }),
+    fromPhoto: (box) => ({
+      x0: (box.x0 - paper.x0) * scale,
+      y0: (box.y0 - paper.y0) * scale,
+      x1: (box.x1 - paper.x0) * scale,
+      y1: (box.y1 - paper.y0) * scale,
+    }),
   };
+}
+
+/** The prepared picture at another size: a second reading there errs elsewhere, if at all. */
+export function rescaled(canvas: HTMLCanvasElement, factor: number): HTMLCanvasElement {
+  const [out, context] = canvasOf(canvas.width * factor, canvas.height * factor);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(canvas, 0, 0, out.width, out.height);
+  return out;
 }

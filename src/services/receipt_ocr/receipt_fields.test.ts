@@ -5,6 +5,7 @@ import {
   linesOfText,
   type OcrField,
   type RecognisedLine,
+  withSecondReading,
 } from './receipt_fields';
 
 type Expected = Partial<Record<OcrField, string | [string, 'confidence' | 'form' | 'guess']>> & {
@@ -209,5 +210,25 @@ describe('foldLabels', () => {
   ])('"%s" → "%s", one character for one', (text, folded) => {
     expect(foldLabels(text)).toBe(folded);
     expect(foldLabels(text)).toHaveLength(text.length);
+  });
+});
+
+describe('withSecondReading', () => {
+  const read = (text: string) =>
+    extractReceiptFields(linesOfText([text]).map((line) => ({ ...line, confidence: 95 })));
+
+  it('doubts a value the second reading does not repeat, or does not find', () => {
+    const first = read('ФН: 9289000100012345\nФД: 778\nФП: 3522207165');
+    const second = read('ФН: 9289000100012345\nФД: 773');
+    expect(shapeOf(withSecondReading(first, second))).toEqual({
+      fn: '9289000100012345',
+      fd: ['778', 'confidence'],
+      fp: ['3522207165', 'confidence'],
+    });
+  });
+
+  it('keeps the doubt the first reading gave', () => {
+    const first = read('ФН: 928900010001234');
+    expect(shapeOf(withSecondReading(first, first))).toEqual({ fn: ['928900010001234', 'form'] });
   });
 });

@@ -59,7 +59,7 @@ export interface ExtractOptions {
 }
 
 /** Chosen on synthetic receipts: it flags nearly every wrong value and few right ones. */
-export const MIN_CONFIDENCE = 70;
+export const MIN_CONFIDENCE = 80;
 
 // Latin and digit look-alikes of Cyrillic capitals, one character for one, so that positions in
 // the folded text are positions in the line.
@@ -437,6 +437,24 @@ export function extractReceiptFields(
   if (fp) fields.fp = fp;
   const operation = operationOf(lines);
   return operation === undefined ? { fields } : { fields, operation };
+}
+
+/**
+ * The same photo read a second time another way (at another size): a value the second reading
+ * does not repeat is in doubt, however sure the first reading was.
+ */
+export function withSecondReading(
+  receipt: ExtractedReceipt,
+  second: ExtractedReceipt,
+): ExtractedReceipt {
+  const fields = { ...receipt.fields };
+  for (const name of OCR_FIELDS) {
+    const field = fields[name];
+    if (field === undefined || field.doubt !== undefined) continue;
+    if (second.fields[name]?.value !== field.value)
+      fields[name] = { ...field, doubt: 'confidence' };
+  }
+  return { ...receipt, fields };
 }
 
 /** Lines of plain text, as a Latin-only engine gives them: no words, no confidence. */

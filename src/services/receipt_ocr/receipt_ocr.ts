@@ -1,7 +1,7 @@
 // Reading a receipt photo's printed fields on the device: the engine of the platform, then the
 // shared extractor. Opened through a dynamic import, so nothing of it loads before first use.
 import { LogHelper } from '../../utils/log_helper';
-import { type ExtractedReceipt, extractReceiptFields } from './receipt_fields';
+import { type ExtractedReceipt, extractReceiptFields, withSecondReading } from './receipt_fields';
 import { loadTextEngine } from './text_engine';
 import { type OnOcrProgress, type ReceiptPhotoFile, type TextEngine } from './text_engine_types';
 
@@ -28,7 +28,10 @@ export async function readReceiptPhoto(
   if (engine === undefined) return { kind: 'unavailable' };
   try {
     const lines = await engine.recognise(photo, onProgress);
-    return { kind: 'read', receipt: extractReceiptFields(lines) };
+    const receipt = extractReceiptFields(lines);
+    if (engine.readAgain === undefined) return { kind: 'read', receipt };
+    const again = extractReceiptFields(await engine.readAgain());
+    return { kind: 'read', receipt: withSecondReading(receipt, again) };
   } catch (error) {
     LogHelper.debug(`Text recognition failed: ${String(error)}`);
     return { kind: 'failed' };

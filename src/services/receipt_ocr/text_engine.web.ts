@@ -1,13 +1,13 @@
 // The web's recogniser: tesseract.js (WebAssembly in a worker), its worker, core and language
 // data all served from our own origin. This module is reached only through a dynamic import, so
 // none of it is in the start bundle.
-import { createWorker, type Worker } from 'tesseract.js';
+import { createWorker, type Page, type Worker } from 'tesseract.js';
 
 import { LogHelper } from '../../utils/log_helper';
 import { OCR_LANGUAGES, OCR_WEB_DIR } from './ocr_web_files';
 import { type Box, type RecognisedLine } from './receipt_fields';
 import { type OnOcrProgress, type ReceiptPhotoFile, type TextEngine } from './text_engine_types';
-import { preparePhoto } from './photo_prep.web';
+import { type PreparedPhoto, preparePhoto, rescaled } from './photo_prep.web';
 
 /** tesseract's LSTM engine only: the core without the legacy one is smaller and faster. */
 const LSTM_ONLY = 1;
@@ -77,42 +77,68 @@ interface TesseractWord {
 const confidenceOf = (word: TesseractWord) =>
   Math.min(word.confidence, ...(word.symbols ?? []).map((symbol) => symbol.confidence));
 
+async function read(canvas: HTMLCanvasElement): Promise<Page> {
+  const tesseract = await worker();
+  const { data } = await tesseract.recognize(
+    canvas,
+    { rotateAuto: true },
+    { text: false, blocks: true },
+  );
+  return data;
+}
+
+/** The page's lines of words, their boxes back on the photo. */
+function linesOf(page: Page, back: (box: Box) => Box): RecognisedLine[] {
+  const lines: RecognisedLine[] = [];
+  for (const block of page.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        const words = (line.words as readonly TesseractWord[])
+          .filter((word) => word.text.trim() !== '')
+          .map((word) => ({
+            text: word.text.trim(),
+            confidence: confidenceOf(word),
+            box: back(word.bbox),
+          }));
+        if (words.length === 0) continue;
+        lines.push({
+          text: words.map((word) => word.text).join(' '),
+          confidence: line.confidence,
+          box: back(line.bbox),
+          words,
+        });
+      }
+    }
+  }
+  return lines;
+}
+
+/** The second reading's size, against the first's. */
+const SECOND_SCALE = 0.7;
+
 export async function loadTextEngine(onProgress: OnOcrProgress): Promise<TextEngine> {
   listener = onProgress;
   await worker();
+  let last: PreparedPhoto | undefined;
   return {
+    async readAgain() {
+      if (last === undefined) return [];
+      const prepared = last;
+      const second = rescaled(prepared.canvas, SECOND_SCALE);
+      return linesOf(await read(second), (box) =>
+        prepared.toPhoto({
+          x0: box.x0 / SECOND_SCALE,
+          y0: box.y0 / SECOND_SCALE,
+          x1: box.x1 / SECOND_SCALE,
+          y1: box.y1 / SECOND_SCALE,
+        }),
+      );
+    },
     async recognise(photo: ReceiptPhotoFile, progress: OnOcrProgress) {
       listener = progress;
       const prepared = await preparePhoto(photo.uri);
-      const tesseract = await worker();
-      const { data } = await tesseract.recognize(
-        prepared.canvas,
-        { rotateAuto: true },
-        { text: false, blocks: true },
-      );
-      const back = (box: Box): Box => prepared.toPhoto(box);
-      const lines: RecognisedLine[] = [];
-      for (const block of data.blocks ?? []) {
-        for (const paragraph of block.paragraphs) {
-          for (const line of paragraph.lines) {
-            const words = (line.words as readonly TesseractWord[])
-              .filter((word) => word.text.trim() !== '')
-              .map((word) => ({
-                text: word.text.trim(),
-                confidence: confidenceOf(word),
-                box: back(word.bbox),
-              }));
-            if (words.length === 0) continue;
-            lines.push({
-              text: words.map((word) => word.text).join(' '),
-              confidence: line.confidence,
-              box: back(line.bbox),
-              words,
-            });
-          }
-        }
-      }
-      return lines;
+      last = prepared;
+      return linesOf(await read(prepared.canvas), prepared.toPhoto);
     },
   };
 }

@@ -19,4 +19,6 @@ export type OnOcrProgress = (progress: OcrProgress) => void;
 export interface TextEngine {
   /** The photo's lines top to bottom, boxes in the photo's own pixels. */
   recognise(photo: ReceiptPhotoFile, onProgress: OnOcrProgress): Promise<RecognisedLine[]>;
+  /** The last photo read again another way (at another size), when the engine can. */
+  readAgain?(): Promise<RecognisedLine[]>;
 }
