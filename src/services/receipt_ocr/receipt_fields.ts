@@ -460,6 +460,3 @@ export function withSecondReading(
 /** Lines of plain text, as a Latin-only engine gives them: no words, no confidence. */
 export const linesOfText = (texts: readonly string[]): RecognisedLine[] =>
   texts.flatMap((text) => text.split(/\r?\n/)).map((text) => ({ text }));
-
-/** Fewer fields than this read: the photo is better taken again than checked. */
-export const ENOUGH_FIELDS = 3;

@@ -1,10 +1,6 @@
 // A recognised receipt as the typed form takes it: the values to fill in, the fields to check,
 // and whether so little was read that the photo is better taken again.
-import {
-  type Box,
-  ENOUGH_FIELDS,
-  type ExtractedReceipt,
-} from '../../services/receipt_ocr/receipt_fields';
+import { type Box, type ExtractedReceipt } from '../../services/receipt_ocr/receipt_fields';
 import { type ReceiptPhotoFile } from '../../services/receipt_ocr/text_engine_types';
 import {
   emptyManualReceipt,
@@ -12,6 +8,9 @@ import {
   type ReceiptField,
   receiptFieldInputs,
 } from './manual_receipt';
+
+/** Fewer fields than this read: the photo is better taken again than checked. */
+const ENOUGH_FIELDS = 3;
 
 export const LITTLE_FOUND =
   'Не удалось прочитать чек. Сфотографируйте его ближе, при хорошем свете, или введите данные вручную';
