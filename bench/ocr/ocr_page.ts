@@ -78,6 +78,8 @@ export async function openOcrPage(): Promise<OcrPage> {
   if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH');
   const browser: Browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   const page: Page = await browser.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('crash', () => console.error('page crashed'));
   await page.goto(origin);
   const loadMs = (await page.evaluate('window.loadEngine()')) as number;
   return {

@@ -2,5 +2,5 @@
 // node_modules and assets/ocr (scripts/ocr_web_files.cjs); they never come from a CDN.
 export const OCR_WEB_DIR = 'ocr';
 
-/** The languages tried in order: Russian with English, then English alone when that fails. */
+/** The language data tried in order: Russian (its model reads Latin and digits too), then English. */
 export const OCR_LANGUAGES: readonly (readonly string[])[] = [['rus'], ['eng']];

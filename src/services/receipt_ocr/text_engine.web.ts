@@ -33,6 +33,8 @@ async function startWorker(languages: readonly string[]): Promise<Worker> {
     corePath: url('core'),
     langPath: url('lang'),
     workerBlobURL: false,
+    // A failure rejects the start or the job; thrown, it would also be an uncaught page error.
+    errorHandler: () => undefined,
     logger: ({ status, progress }) => {
       const step = LOAD_STEPS[status];
       if (step !== undefined) {
@@ -46,19 +48,27 @@ async function startWorker(languages: readonly string[]): Promise<Worker> {
   return worker;
 }
 
-/** The worker with the first language set that loads; shared by every later photo. */
+/** Whether the site serves every file of the language set (a fresh clone may lack Russian). */
+async function served(languages: readonly string[]): Promise<boolean> {
+  const answers = await Promise.all(
+    languages.map((lang) =>
+      fetch(url(`lang/${lang}.traineddata.gz`), { method: 'HEAD' }).then(
+        (reply) => reply.ok,
+        () => false,
+      ),
+    ),
+  );
+  return answers.every(Boolean);
+}
+
+/** The worker with the first language set the site serves; shared by every later photo. */
 function worker(): Promise<Worker> {
   engine ??= (async () => {
-    let failure: unknown;
     for (const languages of OCR_LANGUAGES) {
-      try {
-        return await startWorker(languages);
-      } catch (error) {
-        failure = error;
-        LogHelper.debug(`Text recognition: no ${languages.join('+')} data (${String(error)})`);
-      }
+      if (await served(languages)) return startWorker(languages);
+      LogHelper.debug(`Text recognition: no ${languages.join('+')} data on the site`);
     }
-    throw failure;
+    throw new Error('No text recognition data on the site');
   })().catch((error: unknown) => {
     engine = undefined;
     throw error;
