@@ -96,7 +96,8 @@ describe('without a camera', () => {
     await app.override({
       path: '/api/campaign/1/check',
       method: 'POST',
-      status: 500,
+      // A refusal: a 5xx would leave the receipt in doubt, to go again from "Мои чеки".
+      status: 400,
       body: 'down',
       contentType: 'text/plain',
     });
@@ -105,7 +106,7 @@ describe('without a camera', () => {
     const typed = printedFields();
     await typeReceipt(page, typed);
     await button(page, 'Готово').click();
-    await page.getByText('Ошибка сервера 500').waitFor();
+    await page.getByText('Ошибка сервера 400').waitFor();
     await button(page, 'Назад').click();
 
     await field(page, 'Дата').waitFor();

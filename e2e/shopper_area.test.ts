@@ -3,7 +3,29 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
+import { printedDay } from '../server/moscow_time';
 import { demo, type E2EApp, signedInShopper, signIn, startE2E } from './support';
+
+const MONTHS = [
+  'янв.',
+  'февр.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+];
+
+/** A notice's date as the app shows it, for a Moscow day `days` from today. */
+function noticeDate(days: number, time: string): string {
+  const [day, month, year] = printedDay(new Date(), days).split('.');
+  return `${day} ${MONTHS[Number(month) - 1]} ${year} | ${time}`;
+}
 
 /** The seeded campaigns, in the order the back end lists them (the last has the smallest sort). */
 const CAMPAIGNS = ['Зимние подарки', 'Кофейный марафон', 'Детский мир чудес'];
@@ -154,8 +176,10 @@ describe('the shopper’s area in the browser', () => {
     await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
     await page.waitForURL(/\/notif$/);
     await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
-    // The e2e browser runs in Europe/Moscow: 09:00 UTC shows as 12:00, 21:30 UTC as next day.
-    for (const date of ['18 дек. 2026 | 12:00', '14 сент. 2026 | 13:00', '09 мая 2026 | 00:30']) {
+    // The e2e browser runs in Europe/Moscow, as the seeded times are written: 00:30 is the
+    // previous evening in UTC, and shows on its Moscow day.
+    const dates = [noticeDate(-2, '12:00'), noticeDate(-95, '13:00'), noticeDate(-220, '00:30')];
+    for (const date of dates) {
       await page.getByText(date, { exact: true }).waitFor();
     }
 

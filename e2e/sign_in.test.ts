@@ -47,6 +47,8 @@ describe('sign-in in the browser', () => {
       .last()
       .click();
     const code = page.getByRole('textbox', { name: 'Введите код из СМС', exact: true });
+    // The attribute browsers know, so they offer the code from an SMS.
+    assert.equal(await code.getAttribute('autocomplete'), 'one-time-code');
     await code.pressSequentially('0000');
     await page
       .getByRole('button', { name: /^ввод$/i })

@@ -41,6 +41,9 @@ export function createDemoServer(options: ServerOptions): { server: Server; stor
   const log = options.log ?? consoleLine;
   const store = new DemoStore(config.operatorPhones, options.now, {
     sessionDays: config.sessionDays,
+    maxAccounts: config.maxAccounts,
+    regPerMinute: config.regPerMinute,
+    regTotalPerMinute: config.regTotalPerMinute,
   });
   const services: Services = { store, config, log };
   const testHooks = new TestHooks(store, config.testMode, options.now);

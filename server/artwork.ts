@@ -13,9 +13,65 @@ export function colourOf(name: string): string {
   return `hsl(${hash % 360}, 55%, 42%)`;
 }
 
-/** 2:1 banner with the campaign's name over a gift box. */
+/** Where the gift starts and the text must end, with a gap between them. */
+export const BANNER_GIFT_LEFT = 664;
+const BANNER_TEXT_LEFT = 64;
+const BANNER_TEXT_RIGHT = BANNER_GIFT_LEFT - 32;
+const SUBTITLE = 'Сканируйте чеки и получайте купоны';
+// Generous average advances (em) of the fonts the picture may be drawn with: Gilroy (Montserrat),
+// or whatever sans serif the viewer has. Erring wide keeps the text clear of the gift.
+const BOLD_EM = 0.7;
+const REGULAR_EM = 0.58;
+
+interface TextBlock {
+  readonly lines: readonly string[];
+  readonly size: number;
+}
+
+/** `text` in lines no wider than `width`, at `size` or smaller when a single word needs it. */
+export function wrapText(text: string, size: number, em: number, width: number): TextBlock {
+  const words = text.split(/\s+/).filter(Boolean);
+  const longest = Math.max(1, ...words.map((word) => word.length));
+  const fitted = Math.min(size, Math.floor(width / (longest * em)));
+  const perLine = Math.max(1, Math.floor(width / (fitted * em)));
+  const lines: string[] = [];
+  for (const word of words) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && last.length + 1 + word.length <= perLine) {
+      lines[lines.length - 1] = `${last} ${word}`;
+    } else {
+      lines.push(word);
+    }
+  }
+  return { lines, size: fitted };
+}
+
+/** 2:1 banner with the campaign's name beside a gift box, never running into it. */
 export function campaignBanner(name: string, palette: readonly [string, string]): string {
   const [from, to] = palette;
+  const width = BANNER_TEXT_RIGHT - BANNER_TEXT_LEFT;
+  const title = wrapText(name, 64, BOLD_EM, width);
+  const subtitle = wrapText(SUBTITLE, 28, REGULAR_EM, width);
+  const titleStep = Math.round(title.size * 1.15);
+  const subtitleStep = Math.round(subtitle.size * 1.3);
+  const gap = 24;
+  const height = title.lines.length * titleStep + gap + subtitle.lines.length * subtitleStep;
+  // The block is centred on the banner's height; each line sits on its baseline.
+  let baseline = Math.round(256 - height / 2 + title.size * 0.85);
+  const lines: string[] = [];
+  for (const line of title.lines) {
+    lines.push(
+      `<text x="${BANNER_TEXT_LEFT}" y="${baseline}" font-family="${FONT}" font-size="${title.size}" font-weight="700" fill="#FFFFFF">${escapeXml(line)}</text>`,
+    );
+    baseline += titleStep;
+  }
+  baseline += gap - titleStep + Math.round(subtitle.size * 1.15) + Math.round(title.size * 0.25);
+  for (const line of subtitle.lines) {
+    lines.push(
+      `<text x="${BANNER_TEXT_LEFT}" y="${baseline}" font-family="${FONT}" font-size="${subtitle.size}" fill="#FFFFFF" opacity="0.85">${escapeXml(line)}</text>`,
+    );
+    baseline += subtitleStep;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="512" viewBox="0 0 1024 512">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
@@ -27,15 +83,14 @@ export function campaignBanner(name: string, palette: readonly [string, string])
   <circle cx="880" cy="70" r="150" fill="#FFFFFF" opacity="0.08"/>
   <circle cx="120" cy="470" r="190" fill="#FFFFFF" opacity="0.06"/>
   ${snowflakes()}
-  <g transform="translate(640 170)">
+  <g id="gift" transform="translate(${BANNER_GIFT_LEFT + 16} 170)">
     <rect x="0" y="90" width="260" height="190" rx="10" fill="#FFFFFF" opacity="0.92"/>
     <rect x="-16" y="40" width="292" height="70" rx="10" fill="#FFFFFF"/>
     <rect x="112" y="40" width="36" height="240" fill="${to}"/>
     <path d="M130 40 C 80 -30, 20 10, 70 40 Z" fill="${to}"/>
     <path d="M130 40 C 180 -30, 240 10, 190 40 Z" fill="${to}"/>
   </g>
-  <text x="64" y="210" font-family="${FONT}" font-size="64" font-weight="700" fill="#FFFFFF">${escapeXml(name)}</text>
-  <text x="64" y="280" font-family="${FONT}" font-size="30" fill="#FFFFFF" opacity="0.85">Сканируйте чеки и получайте купоны</text>
+  ${lines.join('\n  ')}
 </svg>
 `;
 }

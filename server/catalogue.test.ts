@@ -5,7 +5,7 @@ import { CampaignModel } from '../src/models/campaign/campaign_model';
 import { CampaignsListModel } from '../src/models/campaigns_list/campaigns_list_model';
 import { CouponsModel } from '../src/models/coupons/coupons_model';
 import { NotificationsListModel } from '../src/models/notifications_list/notifications_list_model';
-import { call, signIn, startTestServer, type TestServer } from './test_client';
+import { call, receipt, signIn, startTestServer, type TestServer } from './test_client';
 
 describe('campaigns, coupons and notifications', () => {
   let t: TestServer;
@@ -102,5 +102,37 @@ describe('campaigns, coupons and notifications', () => {
       [...dates].sort((a, b) => b - a),
     );
     assert.ok(dates.every((d) => Number.isInteger(d) && d > 1.7e9 && d < 2e9));
+  });
+
+  it('sends a coupon list made before only until the next coupon, with the links of each origin', async () => {
+    const shopper = await signIn(t.api, '79009000001');
+    const local = `${t.server.url.replace('127.0.0.1', 'localhost')}/api`;
+    const lists = async () =>
+      Promise.all(
+        [`${t.api}/coupons`, `${t.api}/campaign/3/coupons`, `${local}/coupons`].map(
+          async (url) => CouponsModel.fromJson((await call(url, { token: shopper })).json).coupons,
+        ),
+      );
+    const before = await lists();
+    assert.deepEqual(
+      before.map((list) => list.length),
+      [0, 0, 0],
+    );
+    // Long lists are the ones kept: 100 coupons a receipt (campaign 3, 500 ₽ a coupon).
+    for (let round = 1; round <= 3; round++) {
+      await call(`${t.api}/campaign/3/check`, {
+        token: shopper,
+        body: { content: receipt('50000', 900 + round) },
+      });
+      const [all, ofCampaign, viaLocalhost] = await lists();
+      assert.deepEqual(
+        [all?.length, ofCampaign?.length, viaLocalhost?.length],
+        [100 * round, 100 * round, 100 * round],
+      );
+      assert.ok(all?.every((c) => c.image.startsWith(t.server.url)));
+      assert.ok(viaLocalhost?.every((c) => c.image.startsWith('http://localhost:')));
+    }
+    const seeded = CouponsModel.fromJson((await call(`${t.api}/coupons`, { token })).json);
+    assert.equal(seeded.coupons.length, 2, "another shopper's list is their own");
   });
 });

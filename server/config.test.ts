@@ -14,6 +14,9 @@ describe('readConfig', () => {
       webDir: undefined,
       sessionDays: 30,
       log: 'info',
+      regPerMinute: 20,
+      regTotalPerMinute: 200,
+      maxAccounts: 100_000,
     });
   });
 
@@ -27,6 +30,9 @@ describe('readConfig', () => {
       DEMO_WEB_DIR: 'dist/web',
       DEMO_SESSION_DAYS: '0.5',
       DEMO_LOG: 'debug',
+      DEMO_REG_PER_MINUTE: '5',
+      DEMO_REG_TOTAL_PER_MINUTE: '50',
+      DEMO_MAX_ACCOUNTS: '1000',
     });
     assert.deepEqual(config, {
       host: '0.0.0.0',
@@ -37,6 +43,9 @@ describe('readConfig', () => {
       webDir: 'dist/web',
       sessionDays: 0.5,
       log: 'debug',
+      regPerMinute: 5,
+      regTotalPerMinute: 50,
+      maxAccounts: 1000,
     });
   });
 
@@ -49,6 +58,9 @@ describe('readConfig', () => {
     ['sessions of no days', { DEMO_SESSION_DAYS: '0' }],
     ['sessions of a word', { DEMO_SESSION_DAYS: 'month' }],
     ['an unknown log level', { DEMO_LOG: 'verbose' }],
+    ['no new numbers a minute', { DEMO_REG_PER_MINUTE: '0' }],
+    ['a fraction of new numbers', { DEMO_REG_TOTAL_PER_MINUTE: '2.5' }],
+    ['an account cap of a word', { DEMO_MAX_ACCOUNTS: 'many' }],
   ] as const) {
     it(`refuses ${name}`, () => {
       assert.throws(() => readConfig(env), ConfigError);
@@ -67,5 +79,19 @@ describe('describeConfig', () => {
     assert.ok(describeConfig(readConfig({})).some((line) => line.includes('1234')));
     const custom = describeConfig(readConfig({ DEMO_SMS_CODE: '5678' }));
     assert.ok(custom.every((line) => !line.includes('5678')));
+  });
+
+  it('lists the limits on new numbers and accounts', () => {
+    const lines = describeConfig(readConfig({ DEMO_MAX_ACCOUNTS: '500' }));
+    for (const [name, value] of [
+      ['DEMO_REG_PER_MINUTE', '20'],
+      ['DEMO_REG_TOTAL_PER_MINUTE', '200'],
+      ['DEMO_MAX_ACCOUNTS', '500'],
+    ]) {
+      assert.ok(
+        lines.some((line) => new RegExp(`^\\s+${name}\\s+${value}\\b`).test(line)),
+        name,
+      );
+    }
   });
 });

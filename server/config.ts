@@ -16,6 +16,12 @@ export interface DemoConfig {
   readonly sessionDays?: number;
   /** 'debug' logs every request, pictures and the web export's files included. */
   readonly log?: LogLevel;
+  /** New numbers sent a code per minute from one client address (an IPv6 one by its /64). */
+  readonly regPerMinute?: number;
+  /** New numbers sent a code per minute from all clients together. */
+  readonly regTotalPerMinute?: number;
+  /** Accounts at most; beyond it a new number's sign-in gets 503, known ones still sign in. */
+  readonly maxAccounts?: number;
 }
 
 export type LogLevel = 'info' | 'debug';
@@ -26,6 +32,9 @@ export const defaults = {
   smsCode: '1234',
   operatorPhones: ['79990000000'],
   sessionDays: 30,
+  regPerMinute: 20,
+  regTotalPerMinute: 200,
+  maxAccounts: 100_000,
 } as const;
 
 export const PHONE = /^7\d{10}$/;
@@ -56,6 +65,14 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): D
   if (!Number.isFinite(sessionDays) || sessionDays <= 0 || sessionDays > 3650) {
     throw new ConfigError('DEMO_SESSION_DAYS must be a number of days above 0 (at most 3650)');
   }
+  const regPerMinute = count(env, 'DEMO_REG_PER_MINUTE', defaults.regPerMinute, 1_000_000);
+  const regTotalPerMinute = count(
+    env,
+    'DEMO_REG_TOTAL_PER_MINUTE',
+    defaults.regTotalPerMinute,
+    1_000_000,
+  );
+  const maxAccounts = count(env, 'DEMO_MAX_ACCOUNTS', defaults.maxAccounts, 10_000_000);
   const log = env.DEMO_LOG || 'info';
   if (log !== 'info' && log !== 'debug') throw new ConfigError('DEMO_LOG must be info or debug');
   return {
@@ -67,21 +84,50 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): D
     webDir: env.DEMO_WEB_DIR || undefined,
     sessionDays,
     log,
+    regPerMinute,
+    regTotalPerMinute,
+    maxAccounts,
   };
+}
+
+/** A whole number from 1 to `max`, or the default when unset. */
+function count(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw new ConfigError(`${name} must be a whole number from 1 to ${max.toLocaleString('en')}`);
+  }
+  return value;
 }
 
 /** What the server prints at start. A custom SMS code stays out of the console. */
 export function describeConfig(config: DemoConfig): string[] {
   const code =
     config.smsCode === defaults.smsCode ? `${config.smsCode} (default)` : '(custom, not shown)';
-  return [
-    `  DEMO_HOST            ${config.host}`,
-    `  DEMO_PORT            ${config.port}`,
-    `  DEMO_SMS_CODE        ${code}`,
-    `  DEMO_OPERATOR_PHONES ${config.operatorPhones.join(',')}`,
-    `  DEMO_TEST_MODE       ${config.testMode ? '1 (test endpoints on)' : 'off'}`,
-    `  DEMO_WEB_DIR         ${config.webDir ?? '(none: API only)'}`,
-    `  DEMO_SESSION_DAYS    ${config.sessionDays ?? defaults.sessionDays}`,
-    `  DEMO_LOG             ${config.log === 'debug' ? 'debug (every request)' : 'info (API requests)'}`,
+  const rows: [string, string | number][] = [
+    ['DEMO_HOST', config.host],
+    ['DEMO_PORT', config.port],
+    ['DEMO_SMS_CODE', code],
+    ['DEMO_OPERATOR_PHONES', config.operatorPhones.join(',')],
+    ['DEMO_TEST_MODE', config.testMode ? '1 (test endpoints on)' : 'off'],
+    ['DEMO_WEB_DIR', config.webDir ?? '(none: API only)'],
+    ['DEMO_SESSION_DAYS', config.sessionDays ?? defaults.sessionDays],
+    ['DEMO_LOG', config.log === 'debug' ? 'debug (every request)' : 'info (API requests)'],
+    [
+      'DEMO_REG_PER_MINUTE',
+      `${config.regPerMinute ?? defaults.regPerMinute} new numbers per client address`,
+    ],
+    [
+      'DEMO_REG_TOTAL_PER_MINUTE',
+      `${config.regTotalPerMinute ?? defaults.regTotalPerMinute} new numbers from all clients`,
+    ],
+    ['DEMO_MAX_ACCOUNTS', config.maxAccounts ?? defaults.maxAccounts],
   ];
+  return rows.map(([name, value]) => `  ${name.padEnd(25)} ${value}`);
 }

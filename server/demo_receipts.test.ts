@@ -45,8 +45,13 @@ describe('the sample receipts page', () => {
     assert.equal(accepted.status, 200);
     assert.ok(CheckModel.fromJson(accepted.json).description.startsWith('Чек принят'));
     assert.equal((await check(payloads[0] ?? '')).status, 409);
-    // The last sample is a return receipt.
+    // The last sample is a return receipt, and says so as a receipt prints it.
     assert.equal((await check(payloads[3] ?? '')).failure, 'Чек возврата не участвует в акции');
+    const operations = [...page.text.matchAll(/<dt>Вид операции<\/dt><dd>([^<]+)<\/dd>/g)];
+    assert.deepEqual(
+      operations.map((m) => m[1]),
+      ['Приход', 'Приход', 'Приход', 'Возврат прихода'],
+    );
   });
 
   it('prints times just past, which every campaign accepts, even minutes after midnight', async () => {

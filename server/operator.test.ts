@@ -37,6 +37,22 @@ describe('operator lookup and enrolment', () => {
     assert.match(answer.failure, /номер телефона/);
   });
 
+  for (const [name, phone] of [
+    ['another operator', '79990000000'],
+    ['the operator asking', '79990000001'],
+  ] as const) {
+    it(`refuses ${name}'s number at lookup and at enrolment, with no client`, async () => {
+      for (const answer of [
+        await find(phone),
+        await add({ phone, firstname: 'Мария', lastname: 'Петрова' }),
+      ]) {
+        assert.equal(answer.status, 403);
+        assert.equal(answer.failure, 'Чеки засчитываются только покупателям, не операторам');
+        assert.equal(Base.fromJson(answer.json).User, undefined);
+      }
+    });
+  }
+
   it('enrols a new client who is then found and can sign in as registered', async () => {
     const added = await add({ phone: '79003000002', firstname: ' Пётр ', lastname: 'Сидоров' });
     assert.equal(added.status, 200);

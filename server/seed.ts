@@ -1,5 +1,5 @@
 // The demo's starting data. Restarting the server (or a test-mode reset) brings it back.
-import { printedDay } from './moscow_time';
+import { moscowMoment, printedDay } from './moscow_time';
 
 export interface SeedShop {
   readonly id: number;
@@ -138,45 +138,86 @@ export const seedCoupons: readonly (readonly [string, number])[] = [
   ['79161234567', 1],
 ];
 
-const at = (y: number, m: number, d: number, h: number, min: number) =>
-  Date.UTC(y, m - 1, d, h, min) / 1000;
+const MONTHS_OF = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
 
-/** Newest first, the order the list is served in. */
-export const seedNotifications: readonly SeedNotification[] = [
-  {
-    id: 3,
-    title: 'Розыгрыш 30 декабря',
-    description:
-      'Главный розыгрыш акции «Зимние подарки» пройдёт 30 декабря в 18:00 у центрального фонтана. Подробности: https://example.com/draw',
-    date: at(2026, 12, 18, 9, 0),
-  },
-  {
-    id: 2,
-    title: 'Кофейный марафон',
-    description:
-      'Каждый чек кофеен центра приближает вас к призу. Вопросы: support@example.com или +7 800 000-00-00',
-    date: at(2026, 12, 10, 14, 30),
-  },
-  {
-    id: 1,
-    title: 'Добро пожаловать!',
-    description: 'Сканируйте чеки покупок и получайте купоны. Правила акций: www.example.com',
-    date: at(2026, 12, 1, 7, 5),
-  },
-  {
-    id: 4,
-    title: 'Осенняя распродажа',
-    description:
-      'Скидки до 50% в магазинах одежды до конца месяца. Справки по телефону 8 800 000 00 00, адреса магазинов: example.com/shops',
-    date: at(2026, 9, 14, 10, 0),
-  },
-  {
-    id: 5,
-    title: 'Центр открыт',
-    description: 'С 9 мая центр работает без выходных с 10:00 до 22:00.',
-    date: at(2026, 5, 8, 21, 30),
-  },
-];
+/** "30 декабря": the Moscow day `days` after the one of `start`, as a notice writes it. */
+function spokenDay(start: Date, days: number): string {
+  const [day, month] = printedDay(start, days).split('.').map(Number);
+  return `${day} ${MONTHS_OF[(month ?? 1) - 1]}`;
+}
+
+/** Seconds since the epoch of `days` after `start` (before it when negative), at `hour`:`minute` Moscow time. */
+function dayAt(start: Date, days: number, hour: number, minute: number): number {
+  const [day, month, year] = printedDay(start, days).split('.').map(Number);
+  return (
+    moscowMoment({
+      year: year ?? 1970,
+      month: month ?? 1,
+      day: day ?? 1,
+      hour,
+      minute,
+      second: 0,
+    }) / 1000
+  );
+}
+
+/**
+ * The notices of a server started at `start`, newest first (the order the list is served in),
+ * dated around that day as the campaigns are, so a draw they announce is still ahead.
+ */
+export function seedNotificationsAt(start: Date): SeedNotification[] {
+  const draw = spokenDay(start, 14);
+  return [
+    {
+      id: 3,
+      title: `Розыгрыш ${draw}`,
+      description: `Главный розыгрыш акции «Зимние подарки» пройдёт ${draw} в 18:00 у центрального фонтана. Подробности: https://example.com/draw`,
+      date: dayAt(start, -2, 12, 0),
+    },
+    {
+      id: 2,
+      title: 'Кофейный марафон',
+      description:
+        'Каждый чек кофеен центра приближает вас к призу. Вопросы: support@example.com или +7 800 000-00-00',
+      date: dayAt(start, -10, 17, 30),
+    },
+    {
+      id: 1,
+      title: 'Добро пожаловать!',
+      description: 'Сканируйте чеки покупок и получайте купоны. Правила акций: www.example.com',
+      date: dayAt(start, -19, 10, 5),
+    },
+    {
+      id: 4,
+      title: 'Осенняя распродажа',
+      description:
+        'Скидки до 50% в магазинах одежды до конца месяца. Справки по телефону 8 800 000 00 00, адреса магазинов: example.com/shops',
+      date: dayAt(start, -95, 13, 0),
+    },
+    {
+      id: 5,
+      title: 'Центр открыт',
+      description: 'Центр работает без выходных с 10:00 до 22:00.',
+      date: dayAt(start, -220, 0, 30),
+    },
+  ];
+}
+
+/** The notices of this server, dated from its start. */
+export const seedNotifications: readonly SeedNotification[] = seedNotificationsAt(new Date());
 
 export function operatorSeed(phones: readonly string[]): SeedUser[] {
   return phones.map((phone, index) =>

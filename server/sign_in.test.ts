@@ -3,7 +3,15 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { Base } from '../src/models/base/base';
 import { UserModel } from '../src/models/user/user_model';
-import { LOCK_MS, MAX_CODE_ATTEMPTS, MAX_CODE_SENDS, SEND_WINDOW_MS } from './sign_in_guard';
+import { request } from 'node:http';
+
+import {
+  clientKey,
+  LOCK_MS,
+  MAX_CODE_ATTEMPTS,
+  MAX_CODE_SENDS,
+  SEND_WINDOW_MS,
+} from './sign_in_guard';
 import { SMS_MARK } from './routes/sign_in';
 import { MAX_SESSIONS_PER_USER } from './store';
 import { call, signIn, startTestServer, TEST_START, type TestServer } from './test_client';
@@ -271,6 +279,122 @@ describe('sign-in with a custom SMS code', () => {
   });
 });
 
+describe('push token', () => {
+  let t: TestServer;
+  let token: string;
+  before(async () => {
+    t = await startTestServer();
+    token = await signIn(t.api, '79007000000');
+  });
+  after(() => t.close());
+
+  const cases: [string, string, number][] = [
+    ['of 4,096 characters', 'f'.repeat(4096), 200],
+    ['of an Expo push service', 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]', 200],
+    ['of 4,097 characters', 'f'.repeat(4097), 400],
+    ['of Cyrillic letters', 'токен', 400],
+    ['with a space', 'a b', 400],
+    ['with a line break', 'ab\n', 400],
+    ['of 4,096 characters of two code units each', '\u{1F600}'.repeat(2048), 400],
+  ];
+  for (const [name, value, status] of cases) {
+    it(`${status === 200 ? 'takes' : 'refuses'} a token ${name}`, async () => {
+      await call(`${t.api}/me`, { token, body: { push_token: 'before' } });
+      const answer = await call(`${t.api}/me`, { token, body: { push_token: value } });
+      assert.equal(answer.status, status);
+      const kept = t.server.store.userByPhone('79007000000')?.pushToken;
+      assert.equal(kept, status === 200 ? value : 'before');
+    });
+  }
+});
+
+describe('new numbers under a flood', () => {
+  /** A /reg sent from a loopback address of its own, as another client would. */
+  const regFrom = (api: string, localAddress: string, phone: string) =>
+    new Promise<{ status: number; retryAfter?: string; description: string }>((done, fail) => {
+      const body = JSON.stringify({ phone });
+      const req = request(
+        `${api}/reg`,
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => {
+            done({
+              status: res.statusCode ?? 0,
+              retryAfter: res.headers['retry-after'],
+              description: (JSON.parse(text) as { description: string }).description,
+            });
+          });
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+
+  it('admits so many new numbers a minute from one address and from all, then answers 429', async () => {
+    const t = await startTestServer({ regPerMinute: 2, regTotalPerMinute: 3 });
+    try {
+      const one = '127.0.0.1';
+      const statuses = [];
+      for (const phone of ['79008000001', '79008000002', '79008000003']) {
+        statuses.push((await regFrom(t.api, one, phone)).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 429]);
+      const refused = await regFrom(t.api, one, '79008000004');
+      assert.equal(refused.description, 'Слишком много запросов. Попробуйте позже');
+      assert.ok(Number(refused.retryAfter) >= 1 && Number(refused.retryAfter) <= 60);
+
+      assert.equal((await regFrom(t.api, one, '79008000001')).status, 200, 'a code sent again');
+      assert.equal((await regFrom(t.api, one, '79161234567')).status, 200, 'an account');
+      const other = '127.0.0.2';
+      assert.equal((await regFrom(t.api, other, '79008000005')).status, 200);
+      const overall = await regFrom(t.api, other, '79008000006');
+      assert.equal(overall.status, 429, 'three in all');
+      assert.ok(
+        t.log.every((line) => !line.includes('79008000006')),
+        'no SMS',
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts an IPv6 client by its /64 network and an IPv4-mapped one by its IPv4', () => {
+    const cases: [string | undefined, string][] = [
+      ['203.0.113.5', '203.0.113.5'],
+      ['::ffff:203.0.113.5', '203.0.113.5'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      [undefined, 'unknown'],
+    ];
+    for (const [address, key] of cases) assert.equal(clientKey(address), key, address);
+  });
+
+  it('caps the accounts with 503; a known account still signs in', async () => {
+    const probe = await startTestServer();
+    const seeded = probe.server.store.accountCount;
+    await probe.close();
+    const t = await startTestServer({ maxAccounts: seeded + 1 });
+    try {
+      await signIn(t.api, '79008000010');
+      const full = await call(`${t.api}/reg`, { body: { phone: '79008000011' } });
+      assert.equal(full.status, 503);
+      assert.equal(full.failure, 'Демо-сервер заполнен, попробуйте позже');
+      for (const known of ['79008000010', '79161234567']) {
+        const token = await signIn(t.api, known);
+        assert.equal((await call(`${t.api}/me`, { token })).status, 200);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('names', () => {
   let t: TestServer;
   let shopper: string;
@@ -294,7 +418,43 @@ describe('names', () => {
     ['100 letters and invisible padding', `\u200b${long.slice(1)}\u0000`, '', long.slice(1)],
     ['a name with a hidden mark inside', 'Ан\u200bна', '', 'Анна'],
     ['a line break inside', 'Анна\nМария', '', 'Анна Мария'],
+    ['a line separator inside', 'Анна\u2028Мария', '', 'Анна Мария'],
+    ['a name in private-use and noncharacter padding', '\ue000Анна\udbff\udfff', '', 'Анна'],
+    ['a lone surrogate inside', 'Ан\ud800на', '', 'Анна'],
   ];
+  // Each of these alone, or with spaces around it, is no name.
+  const invisible: [string, string][] = [
+    ['U+2800 braille blank', '\u2800'],
+    ['U+3164 Hangul filler', '\u3164'],
+    ['U+FFA0 halfwidth Hangul filler', '\uffa0'],
+    ['U+115F Hangul choseong filler', '\u115f'],
+    ['U+2028 line separator', '\u2028'],
+    ['U+2029 paragraph separator', '\u2029'],
+    ['U+0600 Arabic number sign', '\u0600'],
+    ['U+FFF9 annotation anchor', '\ufff9'],
+    ['U+FFFA annotation separator', '\ufffa'],
+    ['U+FFFB annotation terminator', '\ufffb'],
+    ['U+00AD soft hyphen', '\u00ad'],
+    ['U+2060 word joiner', '\u2060'],
+    ['U+180E Mongolian vowel separator', '\u180e'],
+    ['U+034F combining grapheme joiner', '\u034f'],
+    ['U+FE0F variation selector', '\ufe0f'],
+    ['U+E000 private use', '\ue000'],
+    ['U+F0000 supplementary private use', '\udb80\udc00'],
+    ['U+FFFF noncharacter', '\uffff'],
+    ['a lone high surrogate', '\ud800'],
+    ['a lone low surrogate', '\udc00'],
+    ['U+3000 ideographic space', '\u3000'],
+    ['U+00A0 no-break space', '\u00a0'],
+    ['U+0085 next line', '\u0085'],
+    ['U+001B escape', '\u001b'],
+    ['U+200B zero-width space', '\u200b'],
+    ['U+202E right-to-left override', '\u202e'],
+    ['a braille blank between dots', '.\u2800.'],
+  ];
+  for (const [name, character] of invisible) {
+    cases.push([`${name} alone`, ` ${character}${character} `, 'Заполните все поля', undefined]);
+  }
   for (const [name, firstname, refusal, saved] of cases) {
     it(`${refusal ? 'refuses' : 'takes'} ${name}, in a profile and in an enrolment`, async () => {
       const own = await call(`${t.api}/me`, {

@@ -2,7 +2,6 @@
 import { randomBytes } from 'node:crypto';
 
 import { defaults } from './config';
-import { ExpiringMap } from './expiring_map';
 import { type DayNumber, dayNumber, moscowDay, moscowMoment, readPrintedDay } from './moscow_time';
 import { MAX_RECEIPT_KOPECKS, parseReceipt, receiptKey } from './receipt';
 import {
@@ -14,7 +13,13 @@ import {
   seedNotifications,
   seedShoppers,
 } from './seed';
-import { type GuardVerdict, MAX_GUARD_RECORDS, SignInGuard } from './sign_in_guard';
+import {
+  CODE_TTL_MS,
+  type GuardVerdict,
+  MAX_GUARD_RECORDS,
+  NewNumberLimiter,
+  SignInGuard,
+} from './sign_in_guard';
 
 export interface UserRecord {
   readonly id: number;
@@ -34,13 +39,14 @@ export interface CouponRecord {
   readonly image: string;
 }
 
-export type CodeRequestOutcome = GuardVerdict;
+export type CodeRequestOutcome = GuardVerdict | { kind: 'accounts-full' };
 
 export type ConfirmOutcome =
-  | { kind: 'ok' }
+  | { kind: 'ok'; user: UserRecord }
   | { kind: 'no-request' }
   | { kind: 'wrong-code' }
-  | { kind: 'locked'; retryAfterMs: number };
+  | { kind: 'locked'; retryAfterMs: number }
+  | { kind: 'accounts-full' };
 
 export type ReceiptOutcome =
   | { kind: 'accepted'; coupons: CouponRecord[]; balanceKopecks: number; untilNextKopecks?: number }
@@ -65,21 +71,24 @@ export const MAX_COUPONS_PER_RECEIPT = 100;
 export const MAX_RECEIPTS_PER_DAY = 20;
 /** How far a receipt's time may be ahead of the server's clock: the till's and ours drift. */
 export const CLOCK_DRIFT_MS = 10 * 60_000;
-/** How long a sent code stays usable. */
-export const CODE_TTL_MS = 15 * 60_000;
-/** Codes waiting to be used at once; beyond it the oldest lapse first. */
-export const MAX_PENDING_CODES = 50_000;
-/** Sessions one account keeps; a new sign-in beyond it ends the oldest. */
+export { CODE_TTL_MS };
+/**
+ * Sessions one account keeps; a new sign-in beyond it ends the oldest. With the cap on
+ * accounts this bounds all sessions, so no one's ends early because others sign in.
+ */
 export const MAX_SESSIONS_PER_USER = 20;
-/** Sessions of all accounts at once; beyond it the oldest end first. */
-export const MAX_SESSIONS = 200_000;
 
 const DAY_MS = 24 * 60 * 60_000;
 
 export interface StoreLimits {
   readonly sessionDays?: number;
-  readonly pendingCodes?: number;
+  /** Sign-in records of numbers without an account before a new number is refused. */
   readonly guardRecords?: number;
+  /** Accounts at most; a new number's sign-in is refused beyond it. */
+  readonly maxAccounts?: number;
+  /** New numbers sent a code per minute, from one client address and from all. */
+  readonly regPerMinute?: number;
+  readonly regTotalPerMinute?: number;
 }
 
 interface DayTally {
@@ -101,12 +110,16 @@ interface Period {
 export class DemoStore {
   private users = new Map<number, UserRecord>();
   private usersByPhone = new Map<string, UserRecord>();
-  private readonly sessions: ExpiringMap<string, Session>;
+  /** Live sessions; an ended one goes when its token is next shown or its account signs in. */
+  private readonly sessions = new Map<string, Session>();
   private sessionsByUser = new Map<number, string[]>();
   private readonly sessionMs: number;
-  /** Numbers that were sent a code not yet used, with the moment it was sent. */
-  private readonly pendingCodes: ExpiringMap<string, number>;
+  private readonly maxAccounts: number;
   private readonly signInGuard: SignInGuard;
+  private readonly newNumbers: NewNumberLimiter;
+  /** Bumped for an account at each new coupon, so that a reply made from its list can be kept. */
+  private couponRevisions = new Map<number, number>();
+  private lastRevision = 0;
   private campaignList: readonly SeedCampaign[] = [];
   private periods = new Map<number, Period>();
   private coupons = new Map<number, CouponRecord>();
@@ -127,16 +140,17 @@ export class DemoStore {
     limits: StoreLimits = {},
   ) {
     const clock = () => this.now().getTime();
-    const sessionMs = (limits.sessionDays ?? defaults.sessionDays) * DAY_MS;
-    this.sessions = new ExpiringMap(sessionMs, (s) => s.expiresAt, MAX_SESSIONS, clock);
-    this.pendingCodes = new ExpiringMap(
-      CODE_TTL_MS,
-      (sentAt) => sentAt + CODE_TTL_MS,
-      limits.pendingCodes ?? MAX_PENDING_CODES,
+    this.sessionMs = (limits.sessionDays ?? defaults.sessionDays) * DAY_MS;
+    this.maxAccounts = limits.maxAccounts ?? defaults.maxAccounts;
+    this.signInGuard = new SignInGuard(
       clock,
+      limits.guardRecords ?? MAX_GUARD_RECORDS,
+      this.maxAccounts,
     );
-    this.sessionMs = sessionMs;
-    this.signInGuard = new SignInGuard(clock, limits.guardRecords ?? MAX_GUARD_RECORDS);
+    this.newNumbers = new NewNumberLimiter(
+      limits.regPerMinute ?? defaults.regPerMinute,
+      limits.regTotalPerMinute ?? defaults.regTotalPerMinute,
+    );
     this.reset();
   }
 
@@ -146,8 +160,9 @@ export class DemoStore {
     this.usersByPhone.clear();
     this.sessions.clear();
     this.sessionsByUser.clear();
-    this.pendingCodes.clear();
     this.signInGuard.reset();
+    this.newNumbers.reset();
+    this.couponRevisions.clear();
     this.campaignList = seedCampaigns(this.now());
     this.periods = new Map(this.campaignList.map((c) => [c.id, periodOf(c)]));
     this.coupons.clear();
@@ -190,39 +205,60 @@ export class DemoStore {
     return user;
   }
 
-  /** Registers that a code was "sent" to the phone, unless the number is locked or sent too many. */
-  requestCode(phone: string): CodeRequestOutcome {
-    const verdict = this.signInGuard.allowSend(phone);
-    if (verdict.kind === 'allowed') this.pendingCodes.set(phone, this.now().getTime());
-    return verdict;
+  get accountCount(): number {
+    return this.users.size;
+  }
+
+  /** Whether the accounts are at their cap, so that a new number cannot sign in. */
+  accountsFull(): boolean {
+    return this.users.size >= this.maxAccounts;
+  }
+
+  /**
+   * Registers that a code was "sent" to the phone, unless the number is locked or sent too
+   * many, or, for a number the store has never seen, the accounts are full or `client` (or
+   * everyone) brought too many new numbers this minute.
+   */
+  async requestCode(phone: string, client: string): Promise<CodeRequestOutcome> {
+    const hasAccount = this.usersByPhone.has(phone);
+    if (!hasAccount && !this.signInGuard.has(phone)) {
+      if (this.accountsFull()) return { kind: 'accounts-full' };
+      const wait = await this.newNumbers.admit(client);
+      if (wait !== undefined) return { kind: 'busy', retryAfterMs: wait };
+    }
+    return this.signInGuard.allowSend(phone, this.usersByPhone.has(phone));
   }
 
   /** How many numbers hold a code and a sign-in record: what /reg can make grow. */
   signInRecords(): { pendingCodes: number; guardRecords: number } {
-    return { pendingCodes: this.pendingCodes.size, guardRecords: this.signInGuard.size };
+    return { pendingCodes: this.signInGuard.waitingCodes, guardRecords: this.signInGuard.size };
   }
 
+  /** Checks the code; the right one signs the number in, creating its account if it has none. */
   confirmCode(phone: string, code: string, expected: string): ConfirmOutcome {
     const lockedFor = this.signInGuard.lockedFor(phone);
     if (lockedFor > 0) return { kind: 'locked', retryAfterMs: lockedFor };
-    if (this.pendingCodes.get(phone) === undefined) return { kind: 'no-request' };
+    if (!this.signInGuard.codeWaiting(phone)) return { kind: 'no-request' };
+    const known = this.usersByPhone.get(phone);
+    // Refused before the code is read, so that a full server tells a guesser nothing.
+    if (known === undefined && this.accountsFull()) return { kind: 'accounts-full' };
     if (code !== expected) {
       const lock = this.signInGuard.recordFailure(phone);
-      if (lock === undefined) return { kind: 'wrong-code' };
-      this.pendingCodes.delete(phone);
-      return { kind: 'locked', retryAfterMs: lock };
+      return lock === undefined ? { kind: 'wrong-code' } : { kind: 'locked', retryAfterMs: lock };
     }
-    this.pendingCodes.delete(phone);
     this.signInGuard.clear(phone);
-    return { kind: 'ok' };
+    return { kind: 'ok', user: known ?? this.createUser(phone) };
   }
 
   openSession(userId: number): string {
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, { userId, expiresAt: this.now().getTime() + this.sessionMs });
-    const own = (this.sessionsByUser.get(userId) ?? []).filter(
-      (t) => this.sessions.get(t) !== undefined,
-    );
+    const now = this.now().getTime();
+    this.sessions.set(token, { userId, expiresAt: now + this.sessionMs });
+    const own = (this.sessionsByUser.get(userId) ?? []).filter((t) => {
+      const live = (this.sessions.get(t)?.expiresAt ?? 0) > now;
+      if (!live) this.sessions.delete(t);
+      return live;
+    });
     own.push(token);
     for (const ended of own.splice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER))) {
       this.sessions.delete(ended);
@@ -234,7 +270,17 @@ export class DemoStore {
   /** The session's user; undefined for an unknown token or one whose session has ended. */
   userForToken(token: string): UserRecord | undefined {
     const session = this.sessions.get(token);
-    return session === undefined ? undefined : this.users.get(session.userId);
+    if (session === undefined) return undefined;
+    if (session.expiresAt <= this.now().getTime()) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return this.users.get(session.userId);
+  }
+
+  /** How many sessions are held, ended ones not yet let go included. */
+  get sessionCount(): number {
+    return this.sessions.size;
   }
 
   // Campaigns and coupons
@@ -261,6 +307,11 @@ export class DemoStore {
     const own = this.couponsByUser.get(userId) ?? [];
     const chosen = campaignId === undefined ? own : own.filter((c) => c.campaignId === campaignId);
     return chosen.slice().reverse();
+  }
+
+  /** Changes whenever the account gets a coupon (and at a reset): a key for its list's replies. */
+  couponsRevision(userId: number): number {
+    return this.couponRevisions.get(userId) ?? 0;
   }
 
   /** Today's unspent sum in the campaign. */
@@ -333,6 +384,8 @@ export class DemoStore {
     const own = this.couponsByUser.get(userId);
     if (own) own.push(coupon);
     else this.couponsByUser.set(userId, [coupon]);
+    // Never reused after a reset either, so a reply kept from before it cannot be taken for new.
+    this.couponRevisions.set(userId, ++this.lastRevision);
     return coupon;
   }
 

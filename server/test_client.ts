@@ -28,6 +28,10 @@ export async function startTestServer(config: Partial<DemoConfig> = {}): Promise
       smsCode: defaults.smsCode,
       operatorPhones: [...defaults.operatorPhones],
       testMode: false,
+      // Every test signs a new number in from the one loopback address; the limits' own tests
+      // set theirs.
+      regPerMinute: 1_000_000,
+      regTotalPerMinute: 1_000_000,
       ...config,
     },
     log: (line) => log.push(line),

@@ -34,6 +34,8 @@ export const texts = {
   tooManyReceipts: `Сегодня по этой акции принято уже ${MAX_RECEIPTS_PER_DAY} чеков`,
   operatorAccount: 'Чеки засчитываются только покупателям, не операторам',
   serverError: 'Внутренняя ошибка сервера',
+  tooManyRequests: 'Слишком много запросов. Попробуйте позже',
+  serverFull: 'Демо-сервер заполнен, попробуйте позже',
   ok: '',
 } as const;
 

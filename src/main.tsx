@@ -5,6 +5,7 @@ import { Platform, View } from 'react-native';
 import { ApiProvider } from './api/api_provider';
 import { NotificationsService } from './services/notifications_service';
 import { MyNavigator } from './services/navigation_service';
+import { SessionService } from './services/session_service';
 import { loadFonts } from './theme/fonts';
 import { MyApp } from './ui/my_app';
 import { LogHelper } from './utils/log_helper';
@@ -25,6 +26,7 @@ export async function startUp(): Promise<void> {
   await SPHelper.init();
   MyNavigator.init();
   ApiProvider.create();
+  SessionService.listen();
   NotificationsService.init().catch((error: unknown) =>
     log.severe(`NotificationsService.init failed: ${errorText(error)}`),
   );

@@ -1,7 +1,10 @@
 // What a shopper browses: campaigns, their coupons and the notifications.
+import { LRUCache } from 'lru-cache';
+
 import { type SeedCampaign } from '../seed';
+import { type DemoStore } from '../store';
 import { roubles, texts } from '../texts';
-import { campaignJson, couponJson, HttpError, ok, type Reply } from './replies';
+import { campaignJson, couponJson, HttpError, keptOk, ok, type Reply } from './replies';
 import { defineRoute, type Route, type SignedInContext } from './route';
 
 export const catalogueRoutes: readonly Route[] = [
@@ -33,13 +36,48 @@ function campaign(ctx: CampaignContext): Reply {
 }
 
 function campaignCoupons(ctx: CampaignContext): Reply {
-  const coupons = ctx.store.couponsOf(ctx.user.id, campaignOf(ctx).id);
-  return ok(texts.ok, { coupons: coupons.map((c) => couponJson(c, ctx.store, ctx.origin)) });
+  return couponList(ctx, campaignOf(ctx).id);
 }
 
 function allCoupons(ctx: SignedInContext): Reply {
-  const coupons = ctx.store.couponsOf(ctx.user.id);
-  return ok(texts.ok, { coupons: coupons.map((c) => couponJson(c, ctx.store, ctx.origin)) });
+  return couponList(ctx, undefined);
+}
+
+interface KeptList {
+  /** The account's coupon revision the reply was made at. */
+  readonly revision: number;
+  readonly reply: Reply;
+}
+
+/**
+ * Coupon lists as sent, per store, until the account's next coupon: a list of thousands takes
+ * tens of milliseconds to make, which a few clients asking for it again and again would take
+ * from everyone else. Kept by size, as the origin in their links comes from the request; short
+ * lists, quick to make, are not kept, so that the entries stay few.
+ */
+const keptLists = new WeakMap<DemoStore, LRUCache<string, KeptList>>();
+const KEPT_LIST_BYTES = 64 * 1024 * 1024;
+/** About a hundred coupons. */
+const KEPT_FROM_BYTES = 16 * 1024;
+
+function couponList(ctx: SignedInContext, campaignId: number | undefined): Reply {
+  const { store, user, origin } = ctx;
+  let kept = keptLists.get(store);
+  if (kept === undefined) {
+    kept = new LRUCache({
+      maxSize: KEPT_LIST_BYTES,
+      sizeCalculation: (list) => list.reply.serialised?.length ?? 1,
+    });
+    keptLists.set(store, kept);
+  }
+  const key = `${user.id} ${campaignId ?? 'all'} ${origin}`;
+  const revision = store.couponsRevision(user.id);
+  const found = kept.get(key);
+  if (found?.revision === revision) return found.reply;
+  const coupons = store.couponsOf(user.id, campaignId).map((c) => couponJson(c, store, origin));
+  const reply = keptOk({ coupons });
+  if ((reply.serialised?.length ?? 0) >= KEPT_FROM_BYTES) kept.set(key, { revision, reply });
+  return reply;
 }
 
 function notifications(ctx: SignedInContext): Reply {

@@ -10,6 +10,8 @@ export const DEMO_RECEIPTS_PATH = '/demo/receipts';
 
 export interface DemoReceipt {
   readonly title: string;
+  /** "Вид операции" as the receipt prints it: the QR code's `n`. */
+  readonly operation: string;
   /** The QR code's text. */
   readonly payload: string;
   /** As printed: ДД.ММ.ГГГГ, ЧЧ:ММ, roubles with a comma. */
@@ -27,6 +29,12 @@ const samples: readonly { title: string; kopecks: number; n: number }[] = [
   { title: 'Большая покупка: 4 000 ₽', kopecks: 400_000, n: 1 },
   { title: 'Чек возврата (не участвует)', kopecks: 99_000, n: 2 },
 ];
+
+/** The operation types a till prints, by the QR code's `n`. */
+const operations: Readonly<Record<number, string>> = {
+  1: 'Приход',
+  2: 'Возврат прихода',
+};
 
 const two = (n: number) => String(n).padStart(2, '0');
 const digits = (count: number) =>
@@ -47,6 +55,7 @@ export function demoReceipts(now: Date): DemoReceipt[] {
     const kopecks = two(sample.kopecks % 100);
     return {
       title: sample.title,
+      operation: operations[sample.n] ?? String(sample.n),
       payload: `t=${printed.t}&s=${roubles}.${kopecks}&fn=${fn}&i=${fd}&fp=${fp}&n=${sample.n}`,
       date: printed.date,
       time: printed.time,
@@ -83,6 +92,7 @@ export async function demoReceiptsPage(now: Date): Promise<string> {
     demoReceipts(now).map(async (r) => {
       const qr = draw ? await draw(r.payload) : '<p>(QR-код недоступен: нет пакета qrcode)</p>';
       const fields = [
+        ['Вид операции', r.operation],
         ['Дата', r.date],
         ['Время', r.time],
         ['Сумма', r.sum],

@@ -16,7 +16,7 @@ function saveProfile(ctx: SignedInContext): Reply {
   let pushToken: string | undefined;
   if (hasPush) {
     pushToken = text(ctx.body, 'push_token');
-    if (pushToken === undefined || pushToken.length > 4096) {
+    if (pushToken === undefined || !PUSH_TOKEN.test(pushToken)) {
       return failure(400, texts.badRequest);
     }
   }
@@ -25,6 +25,13 @@ function saveProfile(ctx: SignedInContext): Reply {
   if (pushToken !== undefined) ctx.user.pushToken = pushToken || undefined;
   return ok(hasNames ? texts.profileSaved : texts.pushTokenSaved, { me: userJson(ctx.user) });
 }
+
+/**
+ * FCM, APNs and Expo tokens are short runs of visible ASCII; anything else is not a token. One
+ * byte a character also keeps an account's share of memory to the cap's 4 KB.
+ */
+export const MAX_PUSH_TOKEN = 4096;
+const PUSH_TOKEN = new RegExp(`^[\\x21-\\x7e]{0,${MAX_PUSH_TOKEN}}$`);
 
 function profile(ctx: SignedInContext): Reply {
   return ok(texts.ok, { me: userJson(ctx.user), settings: { ...supportSettings } });

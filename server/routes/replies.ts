@@ -19,6 +19,8 @@ export interface Reply {
   body: Record<string, unknown>;
   /** Extra response headers, e.g. retry-after. */
   headers?: Readonly<Record<string, string>>;
+  /** `body` already written as JSON, sent in its place: a reply made once and kept. */
+  serialised?: Buffer;
 }
 
 const MAX_BODY = 64 * 1024;
@@ -48,8 +50,14 @@ export function tooMany(description: string, retryAfterMs: number): Reply {
   return { ...failure(429, description), headers: { 'retry-after': seconds } };
 }
 
+/** A reply of 200 made from its body once, to be kept and sent as it is. */
+export function keptOk(extra: Record<string, unknown>): Reply {
+  const body = ok(texts.ok, extra).body;
+  return { status: 200, body, serialised: Buffer.from(JSON.stringify(body), 'utf8') };
+}
+
 export async function sendReply(res: ServerResponse, reply: Reply): Promise<number> {
-  const json = JSON.stringify(reply.body);
+  const json = reply.serialised ?? JSON.stringify(reply.body);
   const headers: Record<string, string | number> = {
     ...reply.headers,
     'content-type': 'application/json',
@@ -59,6 +67,7 @@ export async function sendReply(res: ServerResponse, reply: Reply): Promise<numb
   };
   if (reply.status === 405) headers.allow = 'GET, POST';
   let body: Buffer | string = json;
+  // Bytes of a kept reply, characters of a new one: either way the right side of the limits.
   const encoding =
     json.length >= MIN_REPLY_COMPRESS_BYTES
       ? chooseEncoding(res.req.headers['accept-encoding'])
@@ -66,7 +75,10 @@ export async function sendReply(res: ServerResponse, reply: Reply): Promise<numb
   if (encoding) {
     body =
       json.length >= MIN_ASYNC_COMPRESS_BYTES
-        ? await compressOffLoop(Buffer.from(json, 'utf8'), encoding)
+        ? await compressOffLoop(
+            typeof json === 'string' ? Buffer.from(json, 'utf8') : json,
+            encoding,
+          )
         : compressNow(json, encoding);
     headers['content-encoding'] = encoding;
   }
@@ -151,24 +163,36 @@ export function phoneOf(body: Record<string, unknown>): string {
   return phone;
 }
 
-/** Both names, cleaned; refused when either is empty or too long. */
+/** Both names, cleaned; refused when either is not filled in or is too long. */
 export function namesOf(body: Record<string, unknown>): { firstname: string; lastname: string } {
   const firstname = cleanName(text(body, 'firstname') ?? '');
   const lastname = cleanName(text(body, 'lastname') ?? '');
-  if (!firstname || !lastname) throw new HttpError(400, texts.fillAllFields);
+  if (!isFilled(firstname) || !isFilled(lastname)) throw new HttpError(400, texts.fillAllFields);
   if ([...firstname].length > MAX_NAME || [...lastname].length > MAX_NAME) {
     throw new HttpError(400, texts.nameTooLong);
   }
   return { firstname, lastname };
 }
 
+/** White space of every kind, line and paragraph separators included: a blank between words. */
+const SPACING = /\p{White_Space}+/gu;
 /**
- * Control characters (NUL, line breaks) and characters that draw nothing (zero-width spaces,
- * direction marks, fillers) out, blanks trimmed: a name of those alone is no name.
+ * What draws nothing: control and format characters (zero-width spaces, direction marks, the
+ * Arabic number sign, annotation marks), private-use characters, noncharacters, lone surrogates,
+ * and the default-ignorable ones such as the Hangul fillers.
  */
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Noncharacter_Code_Point}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** Invisible characters out, blanks made single spaces and trimmed. */
 export function cleanName(name: string): string {
-  return name
-    .replace(/[\t\n\v\f\r]+/g, ' ')
-    .replace(/[\p{Cc}\p{Default_Ignorable_Code_Point}]/gu, '')
-    .trim();
+  return name.replace(SPACING, ' ').replace(INVISIBLE, '').replace(/ {2,}/g, ' ').trim();
+}
+
+/**
+ * A name has at least one letter: blank-looking symbols such as the braille blank U+2800 are
+ * no name, alone or with spaces and punctuation.
+ */
+function isFilled(name: string): boolean {
+  return /\p{L}/u.test(name);
 }

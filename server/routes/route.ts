@@ -31,6 +31,8 @@ export interface RequestContext<Param extends string = never> extends Services {
   readonly body: Record<string, unknown>;
   /** Where links in a reply point: the address the client used. */
   readonly origin: string;
+  /** The caller's address as limits count it (see `clientKey`). */
+  readonly client: string;
 }
 
 export interface SignedInContext<Param extends string = never> extends RequestContext<Param> {
@@ -47,7 +49,7 @@ interface RouteDefinition<P extends string, A extends Access> {
   /** Literal segments and `:name` segments of digits, e.g. '/campaign/:campaignId/check'. */
   readonly path: P;
   readonly access: A;
-  readonly run: (ctx: ContextFor<A, ParamNames<P>>) => Reply;
+  readonly run: (ctx: ContextFor<A, ParamNames<P>>) => Reply | Promise<Reply>;
 }
 
 interface RouteOf<A extends Access> {
@@ -57,7 +59,7 @@ interface RouteOf<A extends Access> {
   /** The path pattern, anchored at both ends; one group per name in `params`. */
   readonly pattern: RegExp;
   readonly params: readonly string[];
-  readonly run: (ctx: ContextFor<A, string>) => Reply;
+  readonly run: (ctx: ContextFor<A, string>) => Reply | Promise<Reply>;
 }
 
 export type Route = RouteOf<'public'> | RouteOf<'user' | 'operator'>;

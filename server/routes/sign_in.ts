@@ -11,16 +11,23 @@ export const signInRoutes: readonly Route[] = [
   defineRoute({ method: 'POST', path: '/confirm', access: 'public', run: confirmCode }),
 ];
 
-function requestCode(ctx: RequestContext): Reply {
+async function requestCode(ctx: RequestContext): Promise<Reply> {
   const phone = phoneOf(ctx.body);
-  const outcome = ctx.store.requestCode(phone);
-  if (outcome.kind !== 'allowed') {
-    const wait = outcome.retryAfterMs;
-    return tooMany(outcome.kind === 'locked' ? tooManyAttempts(wait) : tooManyCodes(wait), wait);
+  const outcome = await ctx.store.requestCode(phone, ctx.client);
+  switch (outcome.kind) {
+    case 'accounts-full':
+      return failure(503, texts.serverFull);
+    case 'busy':
+      return tooMany(texts.tooManyRequests, outcome.retryAfterMs);
+    case 'locked':
+      return tooMany(tooManyAttempts(outcome.retryAfterMs), outcome.retryAfterMs);
+    case 'too-many-sends':
+      return tooMany(tooManyCodes(outcome.retryAfterMs), outcome.retryAfterMs);
+    case 'allowed':
+      // The demo's stand-in for an SMS gateway: the one line a newcomer looks for.
+      ctx.log(`${SMS_MARK} ======== ${phone}: код ${ctx.config.smsCode} ========`);
+      return ok(texts.codeSent);
   }
-  // The demo's stand-in for an SMS gateway: the one line a newcomer looks for.
-  ctx.log(`${SMS_MARK} ======== ${phone}: код ${ctx.config.smsCode} ========`);
-  return ok(texts.codeSent);
 }
 
 function confirmCode(ctx: RequestContext): Reply {
@@ -35,9 +42,12 @@ function confirmCode(ctx: RequestContext): Reply {
       return failure(400, texts.wrongCode);
     case 'locked':
       return tooMany(tooManyAttempts(outcome.retryAfterMs), outcome.retryAfterMs);
-    case 'ok': {
-      const user = store.userByPhone(phone) ?? store.createUser(phone);
-      return ok(texts.signedIn, { token: store.openSession(user.id), me: userJson(user) });
-    }
+    case 'accounts-full':
+      return failure(503, texts.serverFull);
+    case 'ok':
+      return ok(texts.signedIn, {
+        token: store.openSession(outcome.user.id),
+        me: userJson(outcome.user),
+      });
   }
 }

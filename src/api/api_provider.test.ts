@@ -178,11 +178,45 @@ describe('the authorization header', () => {
   it('comes after the logger', () => {
     store.token = SESSION_TOKEN;
     const interceptors = ApiProvider.getInterceptors();
-    expect(interceptors).toHaveLength(2);
+    // Then the watch for the end of the session.
+    expect(interceptors).toHaveLength(3);
     const request = { method: 'GET' as const, url: 'u', headers: {} };
     interceptors[0]?.onRequest?.(request);
     expect(lines.map((l) => l.text)).toEqual(['--> GET u', '--> END GET']);
     expect(interceptors[1]?.onRequest?.(request).headers).toEqual({ authorization: SESSION_TOKEN });
+  });
+});
+
+describe('a 401 reply', () => {
+  const refusal = `{"ok":false,"description":"Войдите в приложение заново","show_description":true}`;
+  afterEach(() => ApiProvider.onSessionEnd(undefined));
+
+  it.each([
+    ['the session token', SESSION_TOKEN, '', ['Войдите в приложение заново']],
+    ['the provisional token of a registration', '', PROVISIONAL_TOKEN, []],
+    ['no token (signing in)', '', '', []],
+  ])('to a request made with %s', async (_, token, token1, ended) => {
+    const heard: string[] = [];
+    ApiProvider.onSessionEnd((description) => heard.push(description));
+    store.token = token;
+    store.token1 = token1;
+    ApiProvider.create(server.baseUrl);
+    server.reply({ status: 401, body: refusal, headers: JSON_TYPE });
+    const reply = await api().getProfile();
+    // The caller gets its reply as ever.
+    expect(reply.status).toBe(401);
+    expect(heard).toEqual(ended);
+  });
+
+  it('ends nothing when another session has started since the request', async () => {
+    const heard: string[] = [];
+    ApiProvider.onSessionEnd((description) => heard.push(description));
+    store.token = SESSION_TOKEN;
+    ApiProvider.create(server.baseUrl);
+    store.token = 'a-newer-session';
+    server.reply({ status: 401, body: refusal, headers: JSON_TYPE });
+    await api().getProfile();
+    expect(heard).toEqual([]);
   });
 });
 

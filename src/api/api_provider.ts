@@ -2,6 +2,7 @@ import { createMainService, type MainService } from '../services/main_service';
 import { apiBaseUrl } from '../utils/config';
 import { LogHelper } from '../utils/log_helper';
 import { SPHelper } from '../utils/sp_helper';
+import { failureText } from './failure_text';
 import { type Interceptor } from './http_types';
 import { authorizationInterceptor, httpLoggingInterceptor } from './interceptors';
 import { RestClient } from './rest_client';
@@ -12,6 +13,24 @@ interface Current {
 }
 
 let current: Current | undefined;
+
+/** Told when the back end refuses the session token: the session has ended. */
+type SessionEndListener = (description: string) => void;
+let sessionEnded: SessionEndListener | undefined;
+
+/**
+ * A 401 to a request made with the session token ends the session, unless a newer session (or a
+ * sign-out) took its place meanwhile. The provisional token of a registration, and no token at
+ * all (sign-in), get their 401 as a failure text like any other.
+ */
+function sessionEndInterceptor(token: string): Interceptor {
+  return {
+    onReply(reply) {
+      if (reply.status === 401 && SPHelper.token === token) sessionEnded?.(failureText(reply));
+      return reply;
+    },
+  };
+}
 
 /** The session token of the store, else the provisional one, else none. */
 function chosenToken(): string | undefined {
@@ -41,8 +60,14 @@ export const ApiProvider = {
       // The log masks it by key already; this also covers any other line it might reach.
       LogHelper.addSecret(token);
       interceptors.push(authorizationInterceptor(token));
+      if (token === SPHelper.token) interceptors.push(sessionEndInterceptor(token));
     }
     return interceptors;
+  },
+
+  /** Who ends the session when the back end refuses its token (the session service). */
+  onSessionEnd(listener: SessionEndListener | undefined): void {
+    sessionEnded = listener;
   },
 
   /** The endpoints of the current client; fetch it at each request. */

@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { MyNavigator } from '../services/navigation_service';
 import { colors } from '../theme/colors';
-import { MessageBannerHost } from '../theme/default/message_banner';
+import { bannerPageChanged, MessageBannerHost } from '../theme/default/message_banner';
 import { ProgressDialogHost } from '../theme/default/progress_dialog';
 import { navigationTheme, setGeneralSystemUiOverlays } from '../theme/theme';
 import { columnSize, MediaHelper } from '../utils/media_helper';
@@ -45,6 +45,12 @@ function keepStackInSession(state: NavigationState | undefined): void {
   MyNavigator.replaceAllNamed(initialRouteName(SPHelper));
 }
 
+function onStateChange(state: NavigationState | undefined): void {
+  // The stack is flat: the page on top is its last route.
+  bannerPageChanged(state?.routes[state.index]?.key);
+  keepStackInSession(state);
+}
+
 const screenNames = Object.keys(screens) as (keyof RootStackParamList)[];
 
 /**
@@ -77,7 +83,7 @@ export function MyApp() {
             theme={navigationTheme}
             linking={Platform.OS === 'web' ? linking : undefined}
             documentTitle={{ formatter: () => appTitle }}
-            onStateChange={keepStackInSession}
+            onStateChange={onStateChange}
           >
             <Stack.Navigator
               initialRouteName={initialRoute}

@@ -31,7 +31,9 @@ function freshProcess(): Process {
 async function stored({ secure, plain }: Process) {
   const secureValues = Object.fromEntries(
     await Promise.all(
-      ['token', 'token1'].map(async (key) => [key, await secure.getItemAsync(key)] as const),
+      ['token', 'token1', 'account'].map(
+        async (key) => [key, await secure.getItemAsync(key)] as const,
+      ),
     ),
   );
   const keys = await plain.getAllKeys();
@@ -109,7 +111,7 @@ describe('SPHelper', () => {
     const process = freshProcess();
     await Promise.all([process.SPHelper.init(), process.SPHelper.init()]);
     await process.SPHelper.init();
-    expect(process.secure.getItemAsync).toHaveBeenCalledTimes(2);
+    expect(process.secure.getItemAsync).toHaveBeenCalledTimes(3);
   });
 
   it('starts with an unreadable key read as absent', async () => {
@@ -203,17 +205,17 @@ describe('SPHelper', () => {
     },
   );
 
-  it('keeps the receipt journal in the plain store, loads it again, and clear removes it', async () => {
+  it('keeps the account beside the tokens, loads it again, and clear removes it', async () => {
     const process = freshProcess();
-    const { SPHelper } = process;
-    await process.plain.setItem('receiptJournal', '{"entries":[]}');
-    await SPHelper.init();
-    expect(SPHelper.receiptJournal).toBe('{"entries":[]}');
-    await SPHelper.setReceiptJournal('{"entries":[1]}');
-    expect(await process.plain.getItem('receiptJournal')).toBe('{"entries":[1]}');
-    await SPHelper.clear();
-    expect(SPHelper.receiptJournal).toBe('');
-    expect(await stored(process)).toEqual({});
+    await process.secure.setItemAsync('account', 'id:7');
+    await process.SPHelper.init();
+    expect(process.SPHelper.account).toBe('id:7');
+    await process.SPHelper.setAccount('id:8');
+    expect(await process.secure.getItemAsync('account')).toBe('id:8');
+    expect(await process.plain.getItem('account')).toBeNull();
+    await process.SPHelper.clear();
+    expect(process.SPHelper.account).toBe('');
+    expect(await process.secure.getItemAsync('account')).toBeNull();
   });
 
   it('keeps the value in memory when its write fails, and reports false', async () => {

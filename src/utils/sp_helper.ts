@@ -10,8 +10,11 @@ interface Values {
   isOperator: boolean;
   frbToken: string;
   isSaved: boolean;
-  /** The signed-in user's receipt journal, as stored text ("" when none). */
-  receiptJournal: string;
+  /**
+   * Whose session it is ("id:<user id>", "" when signed out): the receipt journal of this account
+   * is the one shown. Kept beside the tokens, so on the web it ends with the tab as they do.
+   */
+  account: string;
 }
 
 type Key = keyof Values;
@@ -23,13 +26,13 @@ const absent: Readonly<Values> = {
   isOperator: false,
   frbToken: '',
   isSaved: false,
-  receiptJournal: '',
+  account: '',
 };
 
 /** Kept in the protected credential storage. */
-const secureKeys = ['token', 'token1'] as const;
+const secureKeys = ['token', 'token1', 'account'] as const;
 /** Kept in the plain key-value store. */
-const plainKeys = ['phone', 'isOperator', 'frbToken', 'isSaved', 'receiptJournal'] as const;
+const plainKeys = ['phone', 'isOperator', 'frbToken', 'isSaved'] as const;
 /** Never written to the debug log. */
 const secretKeys: readonly Key[] = ['token', 'token1', 'frbToken'];
 
@@ -94,9 +97,10 @@ async function readPlain(): Promise<Map<string, string | null>> {
 }
 
 async function load(): Promise<void> {
-  const [token, token1, plain] = await Promise.all([
+  const [token, token1, account, plain] = await Promise.all([
     readSecure('token'),
     readSecure('token1'),
+    readSecure('account'),
     readPlain(),
   ]);
   const next: Values = {
@@ -106,7 +110,7 @@ async function load(): Promise<void> {
     isOperator: decode('isOperator', plain.get('isOperator')),
     frbToken: decode('frbToken', plain.get('frbToken')),
     isSaved: decode('isSaved', plain.get('isSaved')),
-    receiptJournal: decode('receiptJournal', plain.get('receiptJournal')),
+    account: decode('account', account),
   };
   (Object.keys(next) as Key[]).forEach((key) => rememberSecret(key, next[key]));
   values = next;
@@ -160,8 +164,8 @@ export const SPHelper = {
   get isSaved(): boolean {
     return values.isSaved;
   },
-  get receiptJournal(): string {
-    return values.receiptJournal;
+  get account(): string {
+    return values.account;
   },
 
   setToken(value: string): Promise<boolean> {
@@ -182,9 +186,8 @@ export const SPHelper = {
   setIsSaved(value: boolean): Promise<boolean> {
     return set('isSaved', value);
   },
-  /** A failed write (a full store) keeps the value in memory and blocks nothing. */
-  setReceiptJournal(value: string): Promise<boolean> {
-    return set('receiptJournal', value);
+  setAccount(value: string): Promise<boolean> {
+    return set('account', value);
   },
 
   /** Removes every key from memory and both storages; false before `init` or on a failure. */

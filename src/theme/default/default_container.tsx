@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import {
   type AccessibilityRole,
   type BoxShadowValue,
+  type LayoutChangeEvent,
   Platform,
   Pressable,
   type StyleProp,
@@ -48,6 +49,8 @@ export interface MyContainerProps {
   accessibilityRole?: AccessibilityRole;
   accessibilityHint?: string;
   testID?: string;
+  /** The box's own layout (its margin left out), for a caller that sizes around it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** A decorated box; with an action, the whole box is one tappable surface. */
@@ -65,6 +68,7 @@ export function MyContainer({
   accessibilityRole,
   accessibilityHint,
   testID,
+  onLayout,
 }: MyContainerProps) {
   const box: ViewStyle = {
     backgroundColor: color ?? colors.transparent,
@@ -77,6 +81,7 @@ export function MyContainer({
     return (
       <View
         style={[marginStyle(margin), box, inner, style]}
+        onLayout={onLayout}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
         accessibilityHint={accessibilityHint}
@@ -87,7 +92,7 @@ export function MyContainer({
     );
   }
   return (
-    <View style={[marginStyle(margin), box, style]}>
+    <View style={[marginStyle(margin), box, style]} onLayout={onLayout}>
       {/* The ripple is clipped to the same rounding as the fill. */}
       <View style={[styles.clip, { borderRadius }]}>
         <Pressable

@@ -32,6 +32,8 @@ export interface MyImageProps {
   style?: StyleProp<ViewStyle>;
   /** Pictures are decorative unless given a label. */
   accessibilityLabel?: string;
+  /** Told the picture's width over its height once it has loaded, for a caller that sizes around it. */
+  onAspectRatio?: (ratio: number) => void;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -76,6 +78,7 @@ function RemoteImage({
   borderRadius,
   style,
   accessibilityLabel,
+  onAspectRatio,
 }: MyImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [aspectRatio, setAspectRatio] = useState<number>();
@@ -92,7 +95,10 @@ function RemoteImage({
 
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height: h } = event.source;
-    if (width > 0 && h > 0) setAspectRatio(width / h);
+    if (width > 0 && h > 0) {
+      setAspectRatio(width / h);
+      onAspectRatio?.(width / h);
+    }
     if (event.cacheType === 'memory') {
       imageOpacity.setValue(1);
       placeholderOpacity.setValue(0);

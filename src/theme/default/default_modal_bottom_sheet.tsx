@@ -8,10 +8,12 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { columnSize } from '../../utils/media_helper';
 import { colors } from '../colors';
 
 export interface MyModalBottomSheetProps {
@@ -38,6 +40,8 @@ export function MyModalBottomSheet({
   closeLabel = 'Закрыть',
 }: MyModalBottomSheetProps) {
   const insets = useSafeAreaInsets();
+  // A modal covers the whole window; the sheet keeps to the app's centred column in a wide one.
+  const column = columnSize(useWindowDimensions());
   const [offset] = useState(() => new Animated.Value(0));
   const startY = useRef(0);
 
@@ -81,28 +85,38 @@ export function MyModalBottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <View style={styles.sheet}>
+      <View style={styles.window}>
         <Pressable
-          style={styles.space}
+          style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
+          accessible={false}
+          importantForAccessibility="no"
         />
-        <Animated.View
-          {...drag}
-          style={[
-            styles.card,
-            { marginBottom: 16 + insets.bottom, transform: [{ translateY: offset }] },
-          ]}
-        >
-          {children}
-        </Animated.View>
+        <View style={[styles.sheet, { width: column.width }]}>
+          <Pressable
+            style={styles.space}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+          />
+          <Animated.View
+            {...drag}
+            testID="bottom-sheet-card"
+            style={[
+              styles.card,
+              { marginBottom: 16 + insets.bottom, transform: [{ translateY: offset }] },
+            ]}
+          >
+            {children}
+          </Animated.View>
+        </View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
   sheet: { flex: 1, backgroundColor: colors.barrier },
   space: { flex: 1 },
   card: {

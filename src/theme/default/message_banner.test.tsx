@@ -3,7 +3,12 @@ import { AccessibilityInfo, Animated, Dimensions, Platform, Text } from 'react-n
 
 import { pressBack } from '../../../test/ui/back_button';
 import { MyButton } from './default_button';
-import { MessageBannerHost, showMessage } from './message_banner';
+import {
+  bannerPageChanged,
+  MessageBannerHost,
+  showMessage,
+  showMessageOnNextPage,
+} from './message_banner';
 import { ProgressDialog, ProgressDialogHost } from './progress_dialog';
 
 const dialogBox = () => screen.queryByRole('progressbar', { name: 'Загрузка...' });
@@ -110,6 +115,35 @@ describe('the message banner', () => {
     act(() => showMessage('Время запроса истекло'));
     expect(screen.getByRole('alert', { name: 'Время запроса истекло' })).toBeOnTheScreen();
     expect(screen.queryByText('Нет соединения')).toBeNull();
+  });
+
+  it('goes at once with the page that raised it, and stays while that page stays', () => {
+    render(<Root />);
+    bannerPageChanged('scanner-1');
+    act(() => showMessage('На снимке не найден QR-код чека'));
+    // The same page told again (its params changed): the banner stays.
+    act(() => bannerPageChanged('scanner-1'));
+    expect(
+      screen.getByRole('alert', { name: 'На снимке не найден QR-код чека' }),
+    ).toBeOnTheScreen();
+
+    act(() => bannerPageChanged('check-2'));
+    expect(
+      screen.queryByText('На снимке не найден QR-код чека', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(pressBack()).toBe(false);
+    // The next page's own banner shows as usual.
+    act(() => showMessage('Введите код полностью'));
+    expect(screen.getByRole('alert', { name: 'Введите код полностью' })).toBeOnTheScreen();
+  });
+
+  it('one raised for the next page shows once that page is on top, not on the one leaving', () => {
+    render(<Root />);
+    bannerPageChanged('home-1');
+    act(() => showMessageOnNextPage('Войдите в приложение заново'));
+    expect(screen.queryByText('Войдите в приложение заново')).toBeNull();
+    act(() => bannerPageChanged('welcome-2'));
+    expect(screen.getByRole('alert', { name: 'Войдите в приложение заново' })).toBeOnTheScreen();
   });
 
   it('does nothing when no host is mounted', () => {

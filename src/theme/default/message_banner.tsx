@@ -30,11 +30,15 @@ const useNativeDriver = Platform.OS === 'ios';
 interface Host {
   show(text: string): void;
   hide(): void;
+  /** Gone at once, with no slide: its page has gone. */
+  drop(): void;
 }
 
 // The last mounted host shows the banners.
 const hosts: Host[] = [];
 let visible = false;
+/** The key of the page on top, as the root last saw it. */
+let page: string | undefined;
 let backClose: NativeEventSubscription | null = null;
 
 function setVisible(shown: boolean): void {
@@ -46,6 +50,27 @@ function setVisible(shown: boolean): void {
 }
 
 const topHost = (): Host | undefined => hosts[hosts.length - 1];
+
+/**
+ * Told by the root whenever another page comes on top (a push, a pop, a reset, browser Back). A
+ * banner belongs to the page that raised it, so it goes with that page and never covers the next.
+ */
+export function bannerPageChanged(key: string | undefined): void {
+  if (key === page) return;
+  page = key;
+  // One sliding out after its three seconds goes at once too.
+  hosts.forEach((host) => host.drop());
+  const text = forNextPage;
+  forNextPage = undefined;
+  if (text !== undefined) showMessage(text);
+}
+
+let forNextPage: string | undefined;
+
+/** The banner for the page a navigation just asked for, raised once that page is on top. */
+export function showMessageOnNextPage(text: string): void {
+  forNextPage = text;
+}
 
 /** Raises the bottom banner with the text; returns at once. */
 export function showMessage(text: string): void {
@@ -125,6 +150,12 @@ export function MessageBannerHost() {
         if (!swipe.current.held) hide();
       }, SHOWN_MS);
     };
+    const drop = () => {
+      hide();
+      progress.stopAnimation();
+      progress.setValue(0);
+      setText(undefined);
+    };
     const show = (next: string) => {
       visible = true;
       setText(next);
@@ -133,7 +164,7 @@ export function MessageBannerHost() {
       // VoiceOver reads out no alert by itself (TalkBack has the live region, the web the role).
       if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(next);
     };
-    return { hide, arm, show };
+    return { hide, arm, show, drop };
   });
   const slide = useCallback(
     (toValue: number) =>

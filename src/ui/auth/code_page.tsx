@@ -50,9 +50,11 @@ export function CodePage() {
       keyboardType="number"
       inputFormat={InputFormat.All}
       formatters={codeFormatters}
-      // Lets the platform offer the code from the SMS it has just received.
+      // Lets the platform offer the code from the SMS it has just received: the web's
+      // autocomplete attribute as browsers know it; React Native gives Android its SMS-code hint
+      // ("sms-otp") for the same value, and iOS its one-time-code content type.
       textContentType="oneTimeCode"
-      autoComplete="sms-otp"
+      autoComplete="one-time-code"
       onSubmitEditing={() => void sendCode()}
     />
   );

@@ -225,6 +225,16 @@ describe('SMS code', () => {
     });
   });
 
+  it('asks the platform to offer the code from the SMS', async () => {
+    await openApp();
+    await openCodePage();
+    // React Native turns "one-time-code" into Android's "sms-otp" hint; the web takes it as is.
+    expect(codeField().props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
+  });
+
   it('three digits raise "Введите код полностью" and send nothing', async () => {
     await openApp();
     await openCodePage();
@@ -336,6 +346,8 @@ describe('SMS code', () => {
 
     await waitFor(() => expect(currentRoute()).toBe('staffHome'));
     expectFirstCallsInOrder(calls);
+    // Whose session it is: the journal shown is this account's.
+    expect(SPHelper.account).toBe('id:1');
   });
 });
 
@@ -424,21 +436,28 @@ describe('registration', () => {
     expect(SPHelper.isOperator).toBe(true);
   });
 
-  it('a refusal shows the failure text and keeps token1 and the fields', async () => {
-    await openApp();
-    await openRegPage();
-    backEnd.answers.set('POST /me', refused(500, 'Сервер недоступен'));
-    await fill('Анна', 'Петрова');
-    await user.press(agreement());
-    await press('Зарегистрироваться');
+  it.each([
+    [500, 'Сервер недоступен'],
+    // The provisional token refused: a failure like any other, not an ended session.
+    [401, 'Код устарел, войдите снова'],
+  ])(
+    'a refusal (%i) shows the failure text and keeps token1 and the fields',
+    async (status, text) => {
+      await openApp();
+      await openRegPage();
+      backEnd.answers.set('POST /me', refused(status, text));
+      await fill('Анна', 'Петрова');
+      await user.press(agreement());
+      await press('Зарегистрироваться');
 
-    expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();
-    expect(screen.queryByText('Загрузка...')).not.toBeOnTheScreen();
-    expect(SPHelper.token1).toBe('reg-token-1');
-    expect(SPHelper.token).toBe('');
-    expect(screen.getByLabelText('Имя')).toHaveDisplayValue('Анна');
-    expect(currentRoute()).toBe('registration');
-  });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('Загрузка...')).not.toBeOnTheScreen();
+      expect(SPHelper.token1).toBe('reg-token-1');
+      expect(SPHelper.token).toBe('');
+      expect(screen.getByLabelText('Имя')).toHaveDisplayValue('Анна');
+      expect(currentRoute()).toBe('registration');
+    },
+  );
 
   it('the agreement link opens the privacy policy', async () => {
     const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();

@@ -8,7 +8,9 @@ import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
 import { type IconAsset, MyIcon } from '../../theme/default/default_icon';
 import { MyText } from '../../theme/default/default_text';
+import { showMessage } from '../../theme/default/message_banner';
 import { launchURL } from '../../utils/url_launcher';
+import { NO_RULES } from './accept_rules_pop_up';
 import { useScanFlow } from './use_scan_flow';
 
 export interface CampaignBottomNavigationBarProps {
@@ -36,7 +38,12 @@ export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNav
   const onTap = (index: number) => {
     const campaign = model?.campaign;
     if (index === 0) {
-      if (campaign?.rules_file_url !== undefined) void launchURL(campaign.rules_file_url);
+      const rules = campaign?.rules_file_url?.trim();
+      if (rules !== undefined && rules !== '') {
+        void launchURL(rules);
+      } else if (campaign !== undefined) {
+        showMessage(NO_RULES);
+      }
     } else if (index === 1) {
       onScan();
     } else if (campaign !== undefined && navigation?.isFocused() !== false) {

@@ -144,6 +144,20 @@ describe('the campaign page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
     expect(loads()).toBe(1);
   });
+  it.each([
+    ['no rules file', undefined],
+    ['a blank one', ' '],
+  ])('"Правила акции" with %s says the rules are not out yet', async (_, rules) => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    await openCampaign(standing(150, 0, { rules_file_url: rules }));
+    await screen.findByText('Магазины участники');
+    await press('Правила акции');
+    expect(
+      await screen.findByRole('alert', { name: 'Правила акции пока не опубликованы' }),
+    ).toBeOnTheScreen();
+    expect(launch).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['home', 'campaign']);
+  });
 });
 
 describe('the scan road', () => {
@@ -301,6 +315,69 @@ describe('the scan road', () => {
     await press('Назад');
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
     expect(loads()).toBe(1);
+  });
+
+  it('an accepted receipt left by the back button still reloads, once', async () => {
+    backEnd.answers.set(
+      'POST /campaign/1/check',
+      ok({ coupons: [], campaign_balance: 1 }, 'Принят'),
+    );
+    await openCampaign([standing(150, 0), standing(151, 0)]);
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    await scanReceipt();
+    await screen.findByText('Принят');
+    act(() => MyNavigator.pop());
+    expect(await screen.findByLabelText('Ваш баланс дня: 151.0 ₽')).toBeOnTheScreen();
+    await settle();
+    expect(loads()).toBe(2);
+  });
+
+  it('a receipt still on its way when its page was left reloads the figures once it counts', async () => {
+    backEnd.answers.set(
+      'POST /campaign/1/check',
+      ok({ coupons: [], campaign_balance: 1 }, 'Принят'),
+    );
+    await openCampaign([standing(150, 0), standing(151, 0)]);
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    backEnd.hold();
+    await scanReceipt();
+    await waitFor(() => expect(backEnd.to('POST /campaign/1/check')).toHaveLength(1));
+    await press('Назад');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
+    await settle();
+    expect(loads()).toBe(1);
+    act(() => backEnd.release());
+    expect(await screen.findByLabelText('Ваш баланс дня: 151.0 ₽')).toBeOnTheScreen();
+    expect(loads()).toBe(2);
+  });
+
+  it('a resend from "Мои чеки" that counts reloads the campaign on the way back; a failed one does not', async () => {
+    backEnd.answers.set('POST /campaign/1/check', [
+      refused(503, 'Технические работы'),
+      refused(503, 'Технические работы'),
+      ok({ coupons: [], campaign_balance: 1 }, 'Принят'),
+    ]);
+    await openCampaign([standing(150, 0), standing(151, 0)]);
+    await screen.findByText('Магазины участники');
+    await press('Сканировать');
+    await scanReceipt();
+    await screen.findByText('Технические работы');
+    await press('Назад');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
+    const afterDoubt = loads();
+    await press('Мои чеки по акции');
+    await press('Отправить снова');
+    await waitFor(() => expect(backEnd.to('POST /campaign/1/check')).toHaveLength(2));
+    await screen.findByText('Не подтверждён');
+    await press('Отправить снова');
+    expect(await screen.findByText('Принят')).toBeOnTheScreen();
+    expect(loads()).toBe(afterDoubt);
+    await press('Назад');
+    expect(await screen.findByLabelText('Ваш баланс дня: 151.0 ₽')).toBeOnTheScreen();
+    await settle();
+    expect(loads()).toBe(afterDoubt + 1);
   });
 
   it('a failed reload shows the failure, and the bar keeps the earlier data', async () => {

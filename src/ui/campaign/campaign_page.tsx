@@ -23,6 +23,7 @@ import { CampaignDates } from './campaign_dates';
 import { CampaignBottomNavigationBar } from './campaign_bottom_navigation_bar';
 import { formatInteger, piecesText, roublesText } from './number_format';
 import { ShopItem } from './shop_item';
+import { useFreshFigures } from './use_fresh_figures';
 import { useScanFlow } from './use_scan_flow';
 
 /** A successful reply that names no campaign gives the page nothing to show or scan for. */
@@ -44,7 +45,7 @@ export function CampaignPage({ id }: CampaignPageProps) {
   // the action bar and the scan button.
   const [loaded, setLoaded] = useState<CampaignModel | undefined>(undefined);
   if (screen.data?.campaign !== undefined && screen.data !== loaded) setLoaded(screen.data);
-  const reload = () => void fetchData();
+  const reload = useFreshFigures(id, () => void fetchData());
   const { onScan, rulesSheet } = useScanFlow(loaded, reload);
 
   const categories: readonly ShopCategory[] = screen.data?.campaign?.shops_ ?? [];

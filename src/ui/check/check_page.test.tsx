@@ -4,10 +4,12 @@ import { StrictMode } from 'react';
 
 import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
-import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
+import { journalKey, ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { SPHelper } from '../../utils/sp_helper';
+import { logout } from '../home/profile/logout_button';
 import { MyApp } from '../my_app';
+import { colors } from '../../theme/colors';
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import {
   act,
@@ -16,6 +18,7 @@ import {
   renderApp,
   routeNames,
   screen,
+  TEST_ACCOUNT,
   userEvent,
   waitFor,
 } from '../../../test/test_utils';
@@ -137,7 +140,7 @@ describe('the receipt result page', () => {
       refused(409, 'Этот чек уже зарегистрирован'),
       'Этот чек уже зарегистрирован',
     ],
-    ['a body that is not JSON', { status: 500, body: 'oops' }, 'Ошибка сервера 500'],
+    ['a body that is not JSON', { status: 422, body: 'oops' }, 'Ошибка сервера 422'],
   ])(
     'a refusal shows %s with "НАЗАД" and no balance, and tells the opener it failed',
     async (_, answer, text) => {
@@ -232,10 +235,51 @@ describe('the receipt result page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     const [first] = ReceiptJournal.entries();
 
-    void pushCheck({ campaignId: 3, qrData: RECEIPT });
+    // The sum corrected in the form: the new text is the one sent, and the entry takes it.
+    const corrected = RECEIPT.replace('s=1234.50', 's=123.45');
+    void pushCheck({ campaignId: 3, qrData: corrected });
     expect(await screen.findByText('Принят')).toBeOnTheScreen();
-    expect(ReceiptJournal.entries()).toMatchObject([{ id: first!.id, state: 'accepted' }]);
-    expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
+    expect(ReceiptJournal.entries()).toMatchObject([
+      { id: first!.id, state: 'accepted', text: corrected, kopecks: 12345 },
+    ]);
+    expect(backEnd.to('POST /campaign/3/check').map((r) => r.body)).toEqual([
+      { content: corrected },
+    ]);
+  });
+
+  it.each([
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, 'Ошибка сервера 502'],
+    ['a crash with a description', refused(500, 'Внутренняя ошибка'), 'Внутренняя ошибка'],
+  ])('%s is "Не подтверждён" and can go again', async (_, answer, text) => {
+    backEnd.answers.set('POST /campaign/3/check', answer);
+    const { result } = await openCheck({ campaignId: 3, qrData: RECEIPT });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await press('Назад');
+    // The figures may have changed: the opener reloads.
+    await expect(result).resolves.toBe(true);
+    expect(ReceiptJournal.entries()).toMatchObject([
+      { state: 'unconfirmed', reason: 'serverError', message: text },
+    ]);
+  });
+
+  it('a refused resend of a receipt in doubt says it may have counted, in neutral colours', async () => {
+    backEnd.answers.set('POST /campaign/3/check', [
+      { status: 504, body: '' },
+      refused(409, 'Этот чек уже зарегистрирован'),
+    ]);
+    await openCheck({ campaignId: 3, qrData: RECEIPT });
+    await screen.findByText('Ошибка сервера 504');
+    await press('Назад');
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    const { result } = { result: pushCheck({ campaignId: 3, qrData: RECEIPT }) };
+    const told = await screen.findByText(
+      'Этот чек уже зарегистрирован\nВозможно, чек был засчитан при первой отправке — проверьте купоны акции',
+    );
+    expect(told).toHaveStyle({ color: colors.text });
+    expect(stateOfJournal()).toEqual(['maybeCounted']);
+    await press('Хорошо');
+    await expect(result).resolves.toBe(true);
+    expect(backEnd.count('POST /campaign/3/check')).toBe(2);
   });
 
   it('a reply that comes after logout does not bring the receipt back into the journal', async () => {
@@ -246,12 +290,12 @@ describe('the receipt result page', () => {
     const [sending] = ReceiptJournal.entries();
     // The send under way, joined: it settles once its reply has been taken in.
     const settled = ReceiptSender.resend(sending!.id);
-    await act(() => SPHelper.clear());
+    await act(() => logout());
     backEnd.release();
     await act(() => settled);
     expect(ReceiptJournal.entries()).toEqual([]);
     expect(screen.queryByText('Принят')).not.toBeOnTheScreen();
-    expect(SPHelper.receiptJournal).toBe('');
+    expect(await AsyncStorage.getItem(journalKey(TEST_ACCOUNT))).toBeNull();
   });
 
   it('a receipt accepted before is not sent again, whatever zeros its numbers carry', async () => {
@@ -273,6 +317,8 @@ describe('the receipt result page', () => {
 
   it('a store that fails to write does not hold the receipt back, and the page says nothing of it', async () => {
     backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
+    // The storage mock's own writer, put back after (a restored spy of a mock writes nothing).
+    const real = (AsyncStorage.setItem as jest.Mock).getMockImplementation();
     const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
     try {
       await openCheck({ campaignId: 3, qrData: RECEIPT });
@@ -281,7 +327,7 @@ describe('the receipt result page', () => {
       expect(write).toHaveBeenCalled();
       expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
     } finally {
-      write.mockRestore();
+      write.mockImplementation(real);
     }
   });
 
@@ -297,11 +343,25 @@ describe('the receipt result page', () => {
     expect(backEnd.to('POST /campaign/3/check')).toHaveLength(1);
   });
 
+  it('stores the receipt as on its way before its request leaves', async () => {
+    let storedOnArrival: unknown;
+    backEnd.answers.set('POST /campaign/3/check', async () => {
+      storedOnArrival = JSON.parse((await AsyncStorage.getItem(journalKey(TEST_ACCOUNT)))!);
+      return ok({ coupons: [] }, 'Принят');
+    });
+    await openCheck({ campaignId: 3, qrData: RECEIPT });
+    expect(await screen.findByText('Принят')).toBeOnTheScreen();
+    expect(storedOnArrival).toMatchObject({ entries: [{ text: RECEIPT, state: 'sending' }] });
+  });
+
   it('a StrictMode double effect still sends the receipt once', async () => {
     backEnd.answers.set('POST /campaign/3/check', ok({ coupons: [] }, 'Принят'));
     await SPHelper.init();
     await SPHelper.clear();
+    await AsyncStorage.clear();
+    ReceiptJournal.entries();
     await SPHelper.setToken('session');
+    await SPHelper.setAccount(TEST_ACCOUNT);
     MyNavigator.init();
     ApiProvider.create(backEnd.baseUrl);
     render(<MyApp />, { wrapper: StrictMode });

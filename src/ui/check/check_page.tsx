@@ -19,11 +19,12 @@ import {
   ALREADY_ACCEPTED_TEXT,
   type JournalEntry,
   momentText,
-  UNREADABLE_REPLY_TEXT,
-} from '../../utils/receipt_journal/journal_rules';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
-import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
+  detailText,
+} from '../../services/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { roublesText } from '../campaign/number_format';
+import { CARD_BELOW, FRAME_ABOVE, FRAME_ASIDE, FRAME_BELOW, useCouponFrame } from './coupon_frame';
 import { type CheckResult } from './open_check';
 
 /** The journal entry of this opening, kept in step with the journal. */
@@ -35,7 +36,8 @@ function useEntry(entryId: string): JournalEntry | undefined {
 /** What leaving the page from each state tells the opener. */
 function resultOf(entry: JournalEntry | undefined): CheckResult {
   if (entry === undefined) return undefined;
-  if (entry.state === 'unconfirmed') return true;
+  // The figures may have changed: reload.
+  if (entry.state === 'unconfirmed' || entry.state === 'maybeCounted') return true;
   if (entry.state === 'rejected' || entry.state === 'notSent') return 'failed';
   return undefined;
 }
@@ -63,6 +65,7 @@ export function CheckPage({
   );
   const entry = useEntry(attempt.entryId);
   const closing = useRef(false);
+  const coupon = useCouponFrame();
 
   /** Leaves the page once, however often a button is tapped. */
   const leave = (action: () => void) => {
@@ -85,19 +88,24 @@ export function CheckPage({
     });
 
   const model = entry?.state === 'accepted' ? ReceiptSender.replyOf(entry.id) : undefined;
+  // A reply that came but did not read, and a refused resend of a receipt in doubt, are outcomes
+  // in doubt, shown in neutral colours; other doubts and refusals are failures.
   const shownOutcome =
     !attempt.alreadyAccepted &&
     (entry?.state === 'accepted' ||
-      (entry?.state === 'unconfirmed' && entry.message === UNREADABLE_REPLY_TEXT));
+      entry?.state === 'maybeCounted' ||
+      (entry?.state === 'unconfirmed' && entry.reason === 'unreadableReply'));
 
   const getDataWidget = (shown: JournalEntry) => {
     const coupons = model?.coupons ?? [];
     const inDoubt = shown.state !== 'accepted';
     const first = coupons[0];
     const mainLabel = isStaff ? 'Новый чек' : first === undefined ? 'Хорошо' : 'Отлично';
+    const frame = first === undefined ? undefined : coupon.frame;
     return (
-      <View style={styles.fill}>
-        <View style={styles.fill}>
+      <View style={styles.fill} onLayout={coupon.onOutcome}>
+        {/* A framed coupon takes its own height; the card follows it, and the rest stays below. */}
+        <View style={frame === undefined ? styles.fill : undefined}>
           {first === undefined ? (
             <>
               <View style={styles.above} />
@@ -114,22 +122,24 @@ export function CheckPage({
               <View style={styles.below} />
             </>
           ) : (
-            <MyContainer
-              color={colors.white}
-              borderRadius={5}
-              shadows={softShadow}
-              margin={styles.couponMargin}
-              style={styles.fill}
-              contentStyle={styles.fill}
-            >
-              <MyImage
-                url={first.image}
-                fit="contain"
+            <View style={[styles.couponArea, frame === undefined && styles.fill]}>
+              <MyContainer
+                color={colors.white}
                 borderRadius={5}
-                style={styles.fill}
-                accessibilityLabel={`Купон ${Coupon.numberText(first)}`.trim()}
-              />
-            </MyContainer>
+                shadows={softShadow}
+                style={frame ?? styles.fill}
+                testID="coupon-frame"
+              >
+                <MyImage
+                  url={first.image}
+                  fit="contain"
+                  borderRadius={5}
+                  style={styles.fill}
+                  onAspectRatio={coupon.onAspectRatio}
+                  accessibilityLabel={`Купон ${Coupon.numberText(first)}`.trim()}
+                />
+              </MyContainer>
+            </View>
           )}
         </View>
         <MyContainer
@@ -138,6 +148,7 @@ export function CheckPage({
           shadows={softShadow}
           margin={styles.cardMargin}
           padding={16}
+          onLayout={coupon.onCard}
         >
           <MyText
             weight="semiBold"
@@ -146,7 +157,7 @@ export function CheckPage({
             accessibilityRole={inDoubt ? 'alert' : undefined}
           >
             {/* The recorded text: the server's description, or what is in doubt. */}
-            {shown.message ?? ''}
+            {(shown.state === 'maybeCounted' ? detailText(shown) : shown.message) ?? ''}
           </MyText>
           <MyButton label={mainLabel} enabled onPress={confirm} margin={styles.mainButton} />
           {isStaff && (
@@ -205,8 +216,13 @@ const styles = StyleSheet.create({
   above: { flex: 2 },
   below: { flex: 1 },
   center: { alignItems: 'center' },
-  couponMargin: { marginTop: 10, marginBottom: 24, marginHorizontal: 16 },
-  cardMargin: { marginHorizontal: 16, marginBottom: 16 },
+  couponArea: {
+    marginTop: FRAME_ABOVE,
+    marginBottom: FRAME_BELOW,
+    marginHorizontal: FRAME_ASIDE,
+    alignItems: 'center',
+  },
+  cardMargin: { marginHorizontal: 16, marginBottom: CARD_BELOW },
   mainButton: { marginTop: 16 },
   endButton: { marginTop: 12 },
 });

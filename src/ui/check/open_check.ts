@@ -1,6 +1,6 @@
 import { MyNavigator } from '../../services/navigation_service';
-import { type ReceiptRequest } from '../../utils/receipt_journal/journal_rules';
-import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
+import { type ReceiptRequest } from '../../services/receipt_journal/journal_rules';
+import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 
 /**
  * What the receipt result page tells its opener:

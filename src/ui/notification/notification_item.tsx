@@ -1,26 +1,34 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { NotificationModel } from '../../models/notification/notification_model';
 import { colors } from '../../theme/colors';
 import { MyContainer, softShadow } from '../../theme/default/default_container';
 import { MyText } from '../../theme/default/default_text';
 import { launchURL } from '../../utils/url_launcher';
-import { linkTarget, splitLinks, type TextPart } from './notification_links';
+import { linkTarget, splitLinks, type TextPart, unbreakablePhone } from './notification_links';
 
 export interface NotificationItemProps {
   readonly model: NotificationModel;
 }
 
+// A phone number is never split over two lines ("+7 800 000-" / "00-00"): no-break spaces on the
+// phones; on the web, which also breaks after a hyphen, a span that does not wrap.
+const onWeb = Platform.OS === 'web';
+const noWrap = { whiteSpace: 'nowrap' } as TextStyle;
+
 function renderPart({ text, kind }: TextPart, index: number) {
   if (kind === undefined) return text;
+  const phone = kind === 'phone';
   return (
     <MyText
       key={index}
       color={colors.red}
       accessibilityRole="link"
+      accessibilityLabel={text}
+      style={phone && onWeb ? noWrap : undefined}
       onPress={() => void launchURL(linkTarget(kind, text))}
     >
-      {text}
+      {phone && !onWeb ? unbreakablePhone(text) : text}
     </MyText>
   );
 }

@@ -70,6 +70,16 @@ export function splitLinks(text: string): TextPart[] {
   return parts;
 }
 
+/**
+ * A phone number as no line break cuts it on the phones: its blanks no-break spaces. A hyphen
+ * before a digit is no break opportunity for their line breakers (Unicode's rule for numbers);
+ * the non-breaking hyphen is not in the app's fonts. The web wraps at hyphens, so there the
+ * number's span does not wrap at all.
+ */
+export function unbreakablePhone(text: string): string {
+  return text.replace(/\s/g, '\u00a0');
+}
+
 /** The address a tapped link opens: its text with the scheme put in front when it lacks one. */
 export function linkTarget(kind: LinkKind, text: string): string {
   switch (kind) {

@@ -5,7 +5,7 @@ import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
 import { renderApp, routeNames, screen } from '../../../test/test_utils';
 import { colors } from '../../theme/colors';
 import * as links from '../../utils/url_launcher';
-import { linkTarget, RU_PHONE_PATTERN, splitLinks } from './notification_links';
+import { linkTarget, RU_PHONE_PATTERN, splitLinks, unbreakablePhone } from './notification_links';
 
 const backEnd = backEndForFile();
 
@@ -108,6 +108,19 @@ describe('the notifications list', () => {
     expect(launch).toHaveBeenCalledWith(opened);
   });
 
+  it('shows a phone number that no line break cuts, and still dials it', async () => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    backEnd.answers.set(
+      'GET /notifications',
+      ok({ notifications: [note(1, 'Справки по телефону +7 800 000-00-00 круглосуточно', 0)] }),
+    );
+    const { user } = await openNotifications();
+    const found = await screen.findByRole('link', { name: '+7 800 000-00-00' });
+    expect(found).toHaveTextContent('+7\u00a0800\u00a0000-00-00');
+    await user.press(found);
+    expect(launch).toHaveBeenCalledWith('tel:+78000000000');
+  });
+
   it.each`
     reply                                | shown
     ${ok({ notifications: [] })}         | ${'Список пуст'}
@@ -206,6 +219,16 @@ describe('link targets', () => {
       '8-800-100-20-30',
     ]);
     expect(found('заказ 1234567890123, чек 88001234567890')).toEqual([]);
+  });
+});
+
+describe('an unbreakable phone number', () => {
+  it.each([
+    ['+7 (800) 123-45-67', '+7\u00a0(800)\u00a0123-45-67'],
+    ['8 800 100 20 30', '8\u00a0800\u00a0100\u00a020\u00a030'],
+    ['+79161234567', '+79161234567'],
+  ])('%s keeps every character but the blanks that break', (text, shown) => {
+    expect(unbreakablePhone(text)).toBe(shown);
   });
 });
 

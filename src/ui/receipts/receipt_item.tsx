@@ -13,7 +13,7 @@ import {
   type ReceiptState,
   STATE_TEXT,
   sumText,
-} from '../../utils/receipt_journal/journal_rules';
+} from '../../services/receipt_journal/journal_rules';
 
 export const RESEND_LABEL = 'Отправить снова';
 
@@ -23,6 +23,8 @@ const stateColor: Record<ReceiptState, string> = {
   rejected: colors.red,
   unconfirmed: colors.accent,
   notSent: colors.red,
+  // It may have counted: neither a success nor a refusal.
+  maybeCounted: colors.text,
 };
 
 export interface ReceiptItemProps {
@@ -56,7 +58,9 @@ export function ReceiptItem({ entry, onResend }: ReceiptItemProps) {
       <MyText variant="small">
         {purchase !== '' ? `Покупка: ${purchase}` : 'Покупка: не прочитана'}
       </MyText>
-      <MyText variant="small">{`Отправлен: ${momentText(entry.sentAt)}`}</MyText>
+      <MyText variant="small">
+        {`${entry.state === 'notSent' ? 'Попытка' : 'Отправлен'}: ${momentText(entry.sentAt)}`}
+      </MyText>
       <MyText weight="semiBold" color={stateColor[entry.state]} style={styles.state}>
         {STATE_TEXT[entry.state]}
       </MyText>

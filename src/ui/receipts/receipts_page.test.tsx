@@ -1,11 +1,11 @@
 import { MyNavigator } from '../../services/navigation_service';
+import { colors } from '../../theme/colors';
 import {
   newEntry,
   type JournalEntry,
   writeJournal,
-} from '../../utils/receipt_journal/journal_rules';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
-import { SPHelper } from '../../utils/sp_helper';
+} from '../../services/receipt_journal/journal_rules';
+import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
 import { backEndForFile, campaign, ok } from '../../../test/ui/back_end';
 import { act, fireEvent, renderApp, routeNames, screen, waitFor } from '../../../test/test_utils';
 
@@ -30,8 +30,7 @@ async function openJournal(
   session: { token: string; isOperator?: boolean } = { token: 'session' },
 ) {
   backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
-  const rendered = await renderApp(session, { apiBaseUrl: backEnd.baseUrl });
-  await SPHelper.setReceiptJournal(journal);
+  const rendered = await renderApp({ ...session, journal }, { apiBaseUrl: backEnd.baseUrl });
   await waitFor(() => expect(routeNames()).toHaveLength(1));
   // The shopper's home has loaded its (empty) campaigns: nothing updates under the journal later.
   if (session.isOperator !== true) await screen.findByText('Список пуст');
@@ -52,21 +51,33 @@ describe('"Мои чеки"', () => {
         stored('a', { i: 1, state: 'accepted', coupons: 2, message: 'Принят' }),
         stored('b', { i: 2, state: 'rejected', message: 'Этот чек уже зарегистрирован' }),
         stored('c', { i: 3, state: 'unconfirmed', message: 'Время запроса истекло' }),
+        stored('d', { i: 4, state: 'notSent', message: 'Нет соединения' }),
+        stored('e', { i: 5, state: 'maybeCounted', message: 'Чек уже есть', mayHaveCounted: true }),
       ]),
     ) as { entries: unknown[] };
     journal.entries.splice(1, 0, { id: 'broken', state: 'accepted' });
     await openJournal(JSON.stringify(journal));
 
-    expect(screen.getAllByText('Зимние подарки')).toHaveLength(3);
-    expect(screen.getAllByText('Покупка: 20.12.2026 14:30 · 1234.50 ₽')).toHaveLength(3);
-    expect(screen.getAllByText('Отправлен: 20.12.2026 15:05')).toHaveLength(3);
+    expect(screen.getAllByText('Зимние подарки')).toHaveLength(5);
+    expect(screen.getAllByText('Покупка: 20.12.2026 14:30 · 1\u00a0234,50\u00a0₽')).toHaveLength(5);
+    expect(screen.getAllByText('Отправлен: 20.12.2026 15:05')).toHaveLength(4);
+    // Never sent: only tried.
+    expect(screen.getAllByText('Попытка: 20.12.2026 15:05')).toHaveLength(1);
     expect(
-      ['Принят', 'Купонов: 2', 'Отклонён', 'Этот чек уже зарегистрирован', 'Не подтверждён'].map(
-        (text) => screen.getByText(text),
-      ),
-    ).toHaveLength(5);
-    // Only the one in doubt can go again.
-    expect(screen.getAllByRole('button', { name: 'Отправить снова' })).toHaveLength(1);
+      [
+        'Принят',
+        'Купонов: 2',
+        'Отклонён',
+        'Этот чек уже зарегистрирован',
+        'Не подтверждён',
+        'Не отправлен',
+        'Возможно, засчитан',
+        'Чек уже есть\nВозможно, чек был засчитан при первой отправке — проверьте купоны акции',
+      ].map((text) => screen.getByText(text)),
+    ).toHaveLength(8);
+    expect(screen.getByText('Возможно, засчитан')).toHaveStyle({ color: colors.text });
+    // Only the one in doubt and the unsent one can go again.
+    expect(screen.getAllByRole('button', { name: 'Отправить снова' })).toHaveLength(2);
   });
 
   it('"ОТПРАВИТЬ СНОВА" sends the same text to the same campaign once per tap, and updates the entry', async () => {
@@ -118,12 +129,13 @@ describe('"Мои чеки"', () => {
       'GET /campaign/4',
       ok({ campaign: campaign(4, 'Весна'), campaign_balance: 0, coupons_count: 0 }),
     );
-    const { user } = await renderApp({ token: 'session' }, { apiBaseUrl: backEnd.baseUrl });
-    await SPHelper.setReceiptJournal(
-      writeJournal([
-        { ...stored('b', { i: 2, state: 'notSent', message: 'Нет соединения' }), campaignId: 4 },
-        stored('a', { i: 1, state: 'accepted' }),
-      ]),
+    const journal = writeJournal([
+      { ...stored('b', { i: 2, state: 'notSent', message: 'Нет соединения' }), campaignId: 4 },
+      stored('a', { i: 1, state: 'accepted' }),
+    ]);
+    const { user } = await renderApp(
+      { token: 'session', journal },
+      { apiBaseUrl: backEnd.baseUrl },
     );
     await waitFor(() => expect(routeNames()).toEqual(['home']));
     act(() => MyNavigator.pushNamed('campaign', 4));

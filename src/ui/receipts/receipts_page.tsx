@@ -7,8 +7,8 @@ import { EmptyListHolder } from '../../theme/custom/empty_list_holder';
 import { MyBackButton } from '../../theme/custom/back_button';
 import { MyText } from '../../theme/default/default_text';
 import { type ReceiptsPageProps } from '../../utils/navigator/page_props';
-import { ReceiptJournal } from '../../utils/receipt_journal/receipt_journal';
-import { ReceiptSender } from '../../utils/receipt_journal/receipt_sender';
+import { ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
+import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
 import { MyFlatList } from '../../utils/scroll_behavior';
 import { ReceiptItem } from './receipt_item';
 

@@ -1,7 +1,7 @@
 import { AppState, Keyboard } from 'react-native';
 
 import { ok, backEndForFile } from '../../../test/ui/back_end';
-import { act, renderApp, screen } from '../../../test/test_utils';
+import { act, renderApp, routeNames, screen, waitFor } from '../../../test/test_utils';
 import { MyNavigator } from '../../services/navigation_service';
 import { NotificationsService } from '../../services/notifications_service';
 
@@ -74,5 +74,24 @@ describe('the operator home', () => {
     expect(MyNavigator.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
       'staffHome',
     ]);
+  });
+
+  it("takes the form's banner away when the client's campaign choice opens", async () => {
+    const ivan = { id: 2, phone: '79161234567', firstname: 'Иван', lastname: 'Иванов' };
+    backEnd.answers.set('POST /operator/user/find', [ok(), ok({ User: ivan })]);
+    backEnd.answers.set('GET /campaigns', ok({ campaigns: [] }));
+    const { user } = await openStaffHome();
+    const press = (name: string) => user.press(screen.getByRole('button', { name }));
+    await user.type(screen.getByLabelText('Номер телефона'), '9003000001');
+    await press('Проверить');
+    await screen.findByLabelText('Имя');
+    await press('Сохранить');
+    expect(screen.getByRole('alert', { name: 'Заполните все поля' })).toBeOnTheScreen();
+
+    await press('Сбросить');
+    await user.type(screen.getByLabelText('Номер телефона'), '9161234567');
+    await press('Проверить');
+    await waitFor(() => expect(routeNames()).toEqual(['staffHome', 'staffCampaigns']));
+    expect(screen.queryByText('Заполните все поля', { includeHiddenElements: true })).toBeNull();
   });
 });

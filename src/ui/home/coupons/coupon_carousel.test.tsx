@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { Coupon } from '../../../models/coupons/coupon';
 import { MediaHelper } from '../../../utils/media_helper';
-import { carouselGeometry, CouponCarousel } from './coupon_carousel';
+import { carouselGeometry, CouponCarousel, pageAfterDrag, pageAt } from './coupon_carousel';
 
 const coupon = (id: number, number: unknown, image = `https://kvira.example/c/${id}.png`) =>
   Coupon.fromJson({ id, number, campaign_name: 'Весенняя акция', image });
@@ -110,5 +110,29 @@ describe('the coupon carousel', () => {
 describe('carouselGeometry', () => {
   it('centres a page of 0.8 of the width', () => {
     expect(carouselGeometry(500)).toEqual({ page: 400, inset: 50 });
+  });
+});
+
+describe('paging by mouse and wheel', () => {
+  // Pages of 320 in a list of three.
+  it.each`
+    from | dx      | lands | why
+    ${0} | ${-100} | ${1}  | ${'a drag to the left turns to the next'}
+    ${1} | ${100}  | ${0}  | ${'a drag to the right turns back'}
+    ${1} | ${-40}  | ${1}  | ${'a short drag springs back'}
+    ${0} | ${200}  | ${0}  | ${'no page before the first'}
+    ${2} | ${-900} | ${2}  | ${'no wrap past the last, however far'}
+  `('$why', ({ from, dx, lands }) => {
+    expect(pageAfterDrag(from, dx, 320, 3)).toBe(lands);
+  });
+
+  it.each([
+    [0, 0],
+    [170, 1],
+    [150, 0],
+    [5000, 2],
+    [-30, 0],
+  ])('an offset of %p shows page %p', (offset, index) => {
+    expect(pageAt(offset, 320, 3)).toBe(index);
   });
 });

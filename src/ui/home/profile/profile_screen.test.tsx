@@ -4,16 +4,18 @@ import { Linking, Platform } from 'react-native';
 
 import { type Answer, ok, refused, backEndForFile } from '../../../../test/ui/back_end';
 import {
+  act,
   renderApp,
   routeNames,
   screen,
   type StoredSettings,
+  TEST_ACCOUNT,
   waitFor,
 } from '../../../../test/test_utils';
 import { ApiProvider } from '../../../api/api_provider';
 import { MyNavigator } from '../../../services/navigation_service';
-import { newEntry } from '../../../utils/receipt_journal/journal_rules';
-import { ReceiptJournal } from '../../../utils/receipt_journal/receipt_journal';
+import { newEntry } from '../../../services/receipt_journal/journal_rules';
+import { journalKey, ReceiptJournal } from '../../../services/receipt_journal/receipt_journal';
 import { SPHelper } from '../../../utils/sp_helper';
 import { mailtoUri, telUri } from './support_links';
 
@@ -133,11 +135,39 @@ describe('"Мои чеки" on the profile', () => {
   it('is empty after a logout, on the device too', async () => {
     const { user } = await openProfile();
     await screen.findByText('Иван Иванов');
-    ReceiptJournal.put(newEntry('a', { campaignId: 3, qrData: 't=1&fn=1&i=1&fp=1' }, 0));
-    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toContain('receiptJournal'));
+    const entry = newEntry('a', { campaignId: 3, qrData: 't=1&fn=1&i=1&fp=1' }, 0);
+    await act(() => ReceiptJournal.put({ ...entry, state: 'accepted' }));
+    expect(await AsyncStorage.getAllKeys()).toContain(journalKey(TEST_ACCOUNT));
     await user.press(screen.getByRole('button', { name: 'ВЫЙТИ' }));
     expect(ReceiptJournal.entries()).toEqual([]);
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(['frbToken']));
+  });
+
+  it('asks before a logout deletes receipts not yet through; "ОТМЕНА" keeps them', async () => {
+    const { user } = await openProfile();
+    await screen.findByText('Иван Иванов');
+    const receipt = (i: number) => `t=20261220T1430&s=1&fn=1&i=${i}&fp=1&n=1`;
+    const states = ['notSent', 'unconfirmed', 'accepted', 'rejected'] as const;
+    for (const [i, state] of states.entries()) {
+      await act(() =>
+        ReceiptJournal.put({
+          ...newEntry(`e${i}`, { campaignId: 3, qrData: receipt(i) }, 0),
+          state,
+        }),
+      );
+    }
+    await user.press(screen.getByRole('button', { name: 'ВЫЙТИ' }));
+    expect(
+      await screen.findByText('Неотправленных чеков: 2. Выйти и удалить их с устройства?'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'ОТМЕНА' }));
+    expect(routeNames()).toEqual(['home']);
+    expect(ReceiptJournal.entries()).toHaveLength(4);
+
+    await user.press(screen.getByRole('button', { name: 'ВЫЙТИ' }));
+    await user.press((await screen.findAllByRole('button', { name: 'ВЫЙТИ' })).at(-1)!);
+    await waitFor(() => expect(routeNames()).toEqual(['welcome']));
+    expect(await AsyncStorage.getItem(journalKey(TEST_ACCOUNT))).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { ProgressDialog, ProgressDialogHost } from '../../../theme/default/progr
 import { ConnectivityHelper } from '../../../utils/connectivity_helper';
 import { type LocalServer, startLocalServer } from '../../../../test/api/local_server';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { NOT_REGISTERED, StaffCheckerScreen } from './staff_checker_screen';
+import { NOT_REGISTERED, OPERATOR_ACCOUNT, StaffCheckerScreen } from './staff_checker_screen';
 
 let server: LocalServer;
 
@@ -236,6 +236,25 @@ describe('client lookup', () => {
       expect(dialogShown()).toBe(false);
       expect(phoneField()).toHaveDisplayValue('+7 (916) 123 45 67');
       expect(pushNamed).not.toHaveBeenCalled();
+      expectLookupState();
+    },
+  );
+
+  const maria = { id: 1, phone: '79990000000', firstname: 'Мария', lastname: 'Петрова' };
+  it.each([
+    ['refused by the back end with its text', () => refused(403, OPERATOR_ACCOUNT)],
+    ['found as an operator', () => ok({ User: { ...maria, is_operator: 1 } })],
+  ])(
+    "an operator's number %s: the banner says why, no campaign choice opens",
+    async (_, arrange) => {
+      renderChecker();
+      arrange();
+      await user.type(phoneField(), '9990000000');
+      await press('Проверить');
+
+      expect(await screen.findByRole('alert', { name: OPERATOR_ACCOUNT })).toBeOnTheScreen();
+      expect(pushNamed).not.toHaveBeenCalled();
+      expect(phoneField()).toHaveDisplayValue('+7 (999) 000 00 00');
       expectLookupState();
     },
   );

@@ -32,6 +32,9 @@ const phoneFormatters = [digitsOnlyFormatter, RuPhoneFormatter.formatEditUpdate]
 export const NOT_REGISTERED =
   'Этот клиент ещё не зарегистрирован. Пожалуйста заполните его данные.';
 
+/** Shown for an operator's account found or enrolled where a customer's was expected. */
+export const OPERATOR_ACCOUNT = 'Чеки засчитываются только покупателям, не операторам';
+
 /**
  * Operator mode: looks a customer up by phone, or enrols one who has no account, then opens the
  * campaign choice for that client. Lives as long as the operator home, so what was typed is still
@@ -67,7 +70,13 @@ export function StaffCheckerScreen() {
 
   const openClient = (client: User): void => {
     // The reply may come after the operator has signed out.
-    if (shown.current) MyNavigator.pushNamed('staffCampaigns', client);
+    if (!shown.current) return;
+    // Receipts count for shoppers only; a back end that lets an operator through is not followed.
+    if (client.is_operator === 1) {
+      showMessage(OPERATOR_ACCOUNT);
+      return;
+    }
+    MyNavigator.pushNamed('staffCampaigns', client);
   };
 
   const check = async (): Promise<void> => {

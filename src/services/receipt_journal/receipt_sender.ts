@@ -1,21 +1,25 @@
 // Sends receipts through the journal, so that each goes out at most once per attempt whatever
 // happens to the page that shows it: the once-only memory lives here, not in a mounted page.
+// Every entry is stored as "Отправляется…" before its request leaves, and its outcome goes to
+// the journal of the account that sent it, even if that session has ended meanwhile.
 import { requestWhenOnline } from '../../api/api_helper';
 import { ApiProvider } from '../../api/api_provider';
 import { type Reply } from '../../api/reply';
 import { type CheckModel } from '../../models/check/check_model';
-import { CouponsFreshness } from '../../services/coupons_freshness';
+import { CampaignFreshness } from '../campaign_freshness';
+import { CouponsFreshness } from '../coupons_freshness';
 import {
   canResend,
   decideScan,
   type JournalEntry,
   newEntry,
-  outcomeOf,
   type ReceiptRequest,
   sendingAgain,
   withOutcome,
+  withRequest,
 } from './journal_rules';
 import { ReceiptJournal } from './receipt_journal';
+import { outcomeOf } from './reply_outcome';
 
 /** One opening of the result page and what it shows. */
 export interface Attempt {
@@ -45,20 +49,30 @@ function post(entry: JournalEntry): Promise<Reply<CheckModel>> {
   );
 }
 
+async function sendNow(owner: string, entry: JournalEntry, first: boolean): Promise<void> {
+  // Stored before the request leaves: an app ended while it is out finds it in doubt.
+  await ReceiptJournal.put(sendingAgain(entry, Date.now()), first);
+  const reply = await post(entry);
+  const outcome = outcomeOf(reply);
+  if (outcome.state === 'accepted' && reply.model) replies.set(entry.id, reply.model);
+  let settled: JournalEntry | undefined;
+  await ReceiptJournal.update(owner, entry.id, (e) => {
+    settled = withOutcome(e, outcome, Date.now());
+    return settled;
+  });
+  const state = settled?.state ?? outcome.state;
+  if (state === 'accepted' || state === 'maybeCounted') {
+    CampaignFreshness.markChanged(entry.campaignId);
+    if (state === 'maybeCounted' || (outcome.coupons ?? 0) > 0) CouponsFreshness.markChanged();
+  }
+}
+
 /** Sends one entry now; a second call while it is under way joins the first. */
-function send(entry: JournalEntry, first: boolean): Promise<void> {
+function send(owner: string, entry: JournalEntry, first: boolean): Promise<void> {
   const running = inFlight.get(entry.id);
   if (running) return running;
-  const sending = sendingAgain(entry, Date.now());
-  ReceiptJournal.put(sending, first);
   replies.delete(entry.id);
-  const done = post(sending).then((reply) => {
-    inFlight.delete(entry.id);
-    const outcome = outcomeOf(reply);
-    if (outcome.state === 'accepted' && reply.model) replies.set(entry.id, reply.model);
-    if ((outcome.coupons ?? 0) > 0) CouponsFreshness.markChanged();
-    ReceiptJournal.update(entry.id, (e) => withOutcome(e, outcome, Date.now()));
-  });
+  const done = sendNow(owner, entry, first).finally(() => inFlight.delete(entry.id));
   inFlight.set(entry.id, done);
   return done;
 }
@@ -68,17 +82,26 @@ export const ReceiptSender = {
   newAttemptId: freshId,
 
   /**
-   * The attempt for `key`, started on its first call: the receipt becomes an entry (or the entry
-   * of the same receipt that did not get through) and is sent, unless it counted already or is
-   * on its way. Later calls with the same key send nothing.
+   * The attempt for `key`, started on its first call: the receipt becomes an entry, or takes the
+   * place of the entry of the same receipt that did not get through (with the text just scanned
+   * or typed), and is sent, unless it counted already or is on its way. Later calls with the same
+   * key send nothing.
    */
   attempt(key: string, request: ReceiptRequest): Attempt {
     const known = attempts.get(key);
     if (known) return known;
+    const owner = ReceiptJournal.account();
     const decision = decideScan(ReceiptJournal.entries(), request);
-    const entry =
-      decision.kind === 'add' ? newEntry(freshId(), request, Date.now()) : decision.entry;
-    if (decision.kind === 'add' || decision.kind === 'resend') void send(entry, true);
+    let entry: JournalEntry;
+    if (decision.kind === 'add') {
+      entry = newEntry(freshId(), request, Date.now());
+      void send(owner, entry, true);
+    } else if (decision.kind === 'resend') {
+      entry = withRequest(decision.entry, request);
+      void send(owner, entry, true);
+    } else {
+      entry = decision.entry;
+    }
     const attempt: Attempt = {
       entryId: entry.id,
       alreadyAccepted: decision.kind === 'alreadyAccepted',
@@ -93,7 +116,7 @@ export const ReceiptSender = {
     if (running) return running;
     const entry = ReceiptJournal.find(entryId);
     if (!entry || !canResend(entry.state)) return Promise.resolve();
-    return send(entry, false);
+    return send(ReceiptJournal.account(), entry, false);
   },
 
   /** The readable reply an accepted entry got in this run of the app. */
