@@ -48,6 +48,8 @@ describe('a receipt read from its photo in the browser', () => {
       await chooser
     ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: photo.png });
     await page.getByText('На снимке не найден QR-код чека').waitFor();
+    // One message: not the camera's hint beside it, though a code that is not a receipt is in view.
+    assert.equal(await page.getByText('Это не QR-код кассового чека').count(), 0);
     await button(page, 'Распознать текст чека').click();
 
     // The first use loads the recogniser: the form opens once the photo is read.
