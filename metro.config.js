@@ -5,23 +5,11 @@
 const { createHash } = require('node:crypto');
 
 const { getDefaultConfig } = require('expo/metro-config');
-const tsx = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
 
 // The web's text recogniser loads its worker, cores and language data from public/ocr/.
 require('./scripts/ocr_web_files.cjs').syncOcrWebFiles();
-
-// SVG icons are imported as components (react-native-svg), not as image assets.
-config.transformer = {
-  ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
-};
-config.resolver = {
-  ...config.resolver,
-  assetExts: config.resolver.assetExts.filter((ext) => ext !== 'svg'),
-  sourceExts: [...config.resolver.sourceExts, 'svg'],
-};
 
 // EXPO_PUBLIC_* values are compiled into transformed files, which Metro caches without looking at
 // them: keyed on them, a changed back-end address never ships a stale one.
@@ -32,7 +20,7 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(publicEnv)).dig
 
 // A production bundle with a plain-HTTP back end beyond loopback is refused before anything is
 // transformed; Metro asks this for every bundle, with the bundle's own dev flag.
-const { releaseApiUrlProblem } = tsx.require('./src/utils/api_url.ts', __filename);
+const { releaseApiUrlProblem } = require('./src/utils/api_url');
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   if (!options.dev) {

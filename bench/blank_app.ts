@@ -1,8 +1,9 @@
 // The baseline of the start-up figures: a blank Expo app made from the SDK's blank TypeScript
 // template, fetched from the npm registry at bench time and never committed. Its dependencies are
-// a subset of ours at the same versions, so it borrows our node_modules instead of installing.
+// a subset of ours at the same versions, so it borrows our node_modules instead of installing,
+// and our .env, so both are tree-shaken alike.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -39,6 +40,8 @@ export function prepareBlankApp(): string {
     rmSync(app, { recursive: true, force: true });
     run('mv', [join(unpacked, 'package'), app], HOME);
   }
+  // Our .env turns on Expo's tree shaking: the blank app is shaken the same way.
+  copyFileSync(join(ROOT, '.env'), join(app, '.env'));
   if (!existsSync(join(app, 'node_modules'))) {
     symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
   }

@@ -1,7 +1,7 @@
 // The part of hermes_reply_road.bench.ts that runs inside the Hermes VM, bundled for it. Prints
 // one JSON line of figures; the Node side reads it.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-import { safeParse } from 'valibot';
+import * as v from 'valibot';
 
 import { decodeUtf8Chunks, withoutKeptBom } from '../src/api/body_decoding';
 import { httpLoggingInterceptor } from '../src/api/interceptors';
@@ -11,7 +11,7 @@ import { type Received, RestClient } from '../src/api/rest_client';
 import { needsLosslessParse } from '../src/models/base/json_text';
 import { CampaignsListModel } from '../src/models/campaigns_list/campaigns_list_model';
 import { LogHelper } from '../src/utils/log_helper';
-import { campaignsReply } from './campaigns_reply';
+import { campaignsReply, realisticCampaignsReply } from './campaigns_reply';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -96,9 +96,33 @@ function streamedByExpo(chunks: readonly Uint8Array[], size: number): unknown {
   return road(parts.join(''), size);
 }
 
+// The campaigns list as a team using valibot plainly would write it.
+const integer = v.pipe(v.number(), v.integer());
+const shop = v.object({ name: v.string(), logotype_url: v.nullish(v.string()) });
+const shopCategory = v.object({ category: v.string(), list: v.array(shop) });
+const campaign = v.object({
+  id: integer,
+  name: v.nullish(v.string(), ''),
+  active: integer,
+  active_from_date: v.nullish(v.string(), ''),
+  active_till_date: v.nullish(v.string(), ''),
+  coupon_price: integer,
+  coupons_per_day_limit: v.nullish(integer),
+  image_url: v.nullish(v.string(), ''),
+  rules_file_url: v.nullish(v.string()),
+  sort: integer,
+  shops_: v.array(shopCategory),
+});
+const campaignsList = v.object({
+  ok: v.nullish(v.boolean(), false),
+  description: v.string(),
+  show_description: v.boolean(),
+  campaigns: v.nullish(v.array(campaign), []),
+});
+
 /** What a well-made app does after `await response.json()`'s native decoding. */
 function baseline(text: string): unknown {
-  const result = safeParse(CampaignsListModel.schema, JSON.parse(text));
+  const result = v.safeParse(campaignsList, JSON.parse(text));
   return result.success ? result.output : undefined;
 }
 
@@ -110,7 +134,8 @@ interface Fixture {
 }
 
 function fixture(campaigns: number, integralReal = false): Fixture {
-  const plain = campaignsReply(campaigns);
+  const plain =
+    campaigns === REALISTIC ? realisticCampaignsReply(campaigns) : campaignsReply(campaigns);
   // One integer written as a real: the lossless reader reads it, and the model refuses it.
   const text = integralReal ? plain.replace('"coupon_price":1000', '"coupon_price":1000.0') : plain;
   const bytes = utf8(text);
@@ -152,23 +177,26 @@ function measure(cases: Readonly<Record<string, () => unknown>>, rounds: number)
   return { calls, times };
 }
 
-const typical = fixture(10);
+/** The realistic reply's campaigns: about 16 KB, sparse, Cyrillic, with keys the model drops. */
+const REALISTIC = 8;
+const typical = fixture(REALISTIC);
 const large = fixture(666);
-const withReal = fixture(10, true);
+const withReal = fixture(REALISTIC, true);
 const expected = [
-  [road(typical.text, typical.size), 10],
+  [road(typical.text, typical.size), REALISTIC],
   [road(large.text, large.size), 666],
-  [streamedRoad(typical.chunks, typical.size), 10],
+  [streamedRoad(typical.chunks, typical.size), REALISTIC],
   [streamedRoad(large.chunks, large.size), 666],
-  [baseline(typical.text), 10],
+  [baseline(typical.text), REALISTIC],
+  [baseline(large.text), 666],
 ] as const;
 for (const [model, campaigns] of expected) {
   if ((model as CampaignsListModel | undefined)?.campaigns.length !== campaigns) {
     throw new Error('fixtures do not take the intended paths');
   }
 }
-if (road(withReal.text, withReal.size) !== undefined) {
-  throw new Error('the integral real should be refused');
+if (needsLosslessParse(typical.text) || road(withReal.text, withReal.size) !== undefined) {
+  throw new Error('the realistic reply should take JSON.parse, and its integral real be refused');
 }
 
 const ROUNDS = 11;

@@ -4,8 +4,8 @@
 // profile; fresh context each load, app and blank alternating), the bytes fetched by then, the
 // moment a person tapping "Войти" every 250 ms from its first sight gets the phone page (against
 // the blank app's first paint on the same profile), web JS gzip, and the Android release bundle
-// as a phone build makes it (`expo export:embed --dev false --bytecode`): its Hermes bytecode
-// and, with its assets, its size.
+// as a phone build makes it (`expo export:embed --dev false --bytecode --sourcemap-output`, the
+// blank app with our .env's tree shaking too): its Hermes bytecode, its assets, and both together.
 //
 //   npm run bench               BENCH_RUNS=9 (loads per profile and app) is the default
 //   BENCH_ONLY=sizes            the sizes alone, without page loads
@@ -35,6 +35,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** The app's export bakes its API address in: one fixed port keeps the export reusable. */
 const APP_PORT = Number(process.env.BENCH_PORT ?? 18790);
 const SIZES_ONLY = process.env.BENCH_ONLY === 'sizes';
+/** The phones' bundle and assets against the blank app's. */
+const SIZE_GOAL = 1.8;
 
 interface Side {
   readonly name: 'app' | 'blank';
@@ -66,7 +68,9 @@ function webJs(webDir: string): { all: number; start: number } {
 
 /**
  * The Android release bundle and assets of the project at `root`, as Gradle has them made:
- * `expo export:embed`, which reads the project's own .env, metro.config.js and app config.
+ * `expo export:embed --dev false --bytecode --sourcemap-output`, which reads the project's own
+ * .env, metro.config.js and app config. With a source map asked for, as Gradle and Xcode ask,
+ * the debug info goes into the map and the `.hbc` is the file a phone gets.
  */
 function releaseBundle(root: string, outDir: string, env: Record<string, string>) {
   rmSync(outDir, { recursive: true, force: true });
@@ -74,7 +78,8 @@ function releaseBundle(root: string, outDir: string, env: Record<string, string>
   const bundle = join(outDir, 'index.android.bundle');
   const assets = join(outDir, 'res');
   const args = ['export:embed', '--platform', 'android', '--dev', 'false', '--bytecode'];
-  args.push('--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', assets);
+  args.push('--entry-file', entryFile(root), '--bundle-output', bundle, '--assets-dest', assets);
+  args.push('--sourcemap-output', `${bundle}.map`);
   const run = spawnSync(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args],
@@ -90,7 +95,14 @@ function releaseBundle(root: string, outDir: string, env: Record<string, string>
   const assetFiles = existsSync(assets) ? filesUnder(assets) : [];
   const assetBytes = assetFiles.reduce((total, f) => total + statSync(f).size, 0);
   const hbc = statSync(bundle).size;
-  return { hbc, withAssets: hbc + assetBytes };
+  return { hbc, assets: assetBytes, withAssets: hbc + assetBytes };
+}
+
+/** The entry file Expo's template names in package.json ("main"). */
+function entryFile(root: string): string {
+  const main = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { main?: string })
+    .main;
+  return main ?? 'index.ts';
 }
 
 function median(values: readonly number[]): number {
@@ -125,9 +137,12 @@ function print(rows: readonly Row[]): boolean {
     const pair = (a: number, b: number) =>
       single ? shown(a, row.unit) : `${shown(a, row.unit)} / ${shown(b, row.unit)}`;
     const ratio = appMed / blankMed;
-    const ratios = single
-      ? `${ratio.toFixed(2)}×`
-      : `${(appMin / blankMin).toFixed(2)}× / ${ratio.toFixed(2)}×`;
+    // The blank app has no assets at all: no ratio to give.
+    const ratios = !Number.isFinite(ratio)
+      ? '—'
+      : single
+        ? `${ratio.toFixed(2)}×`
+        : `${(appMin / blankMin).toFixed(2)}× / ${ratio.toFixed(2)}×`;
     let goal = '';
     if (row.goal !== undefined) {
       const ok = ratio <= row.goal;
@@ -287,20 +302,34 @@ async function main(): Promise<void> {
     },
     {
       figure: 'Android release .hbc',
-      unit: 'MB',
+      unit: 'KB',
       app: [appRelease.hbc],
       blank: [blankRelease.hbc],
     },
     {
+      figure: 'Android release assets',
+      unit: 'KB',
+      app: [appRelease.assets],
+      blank: [blankRelease.assets],
+    },
+    {
       figure: 'Android release .hbc + assets',
-      unit: 'MB',
-      goal: 1.9,
+      unit: 'KB',
+      goal: SIZE_GOAL,
       app: [appRelease.withAssets],
       blank: [blankRelease.withAssets],
     },
   );
   console.log('');
   const met = print(rows);
+  // How far the phones' bundle is from its goal, in bytes, either way.
+  const goalBytes = SIZE_GOAL * blankRelease.withAssets;
+  const gap = Math.round(Math.abs(appRelease.withAssets - goalBytes) / 1024);
+  console.log(
+    appRelease.withAssets <= goalBytes
+      ? `\nAndroid release .hbc + assets: ${gap} KB under the ${SIZE_GOAL}× goal`
+      : `\nAndroid release .hbc + assets: ${gap} KB over the ${SIZE_GOAL}× goal`,
+  );
   console.log(met ? '\nevery goal met' : '\nsome goals MISSED');
 }
 

@@ -34,7 +34,7 @@ describe('start of the web app', () => {
         initiator: entry.initiatorType,
       })),
     );
-    const semiBold = fetched.filter((f) => /\/Gilroy-SemiBold-[0-9a-f]{32}\.woff2$/.test(f.path));
+    const semiBold = fetched.filter((f) => /^\/fonts\/Montserrat-SemiBold\.woff2$/.test(f.path));
     assert.deepEqual(
       semiBold.map((f) => f.initiator),
       ['link'],

@@ -29,7 +29,7 @@ const BLACK = 0;
 const WHITE = 255;
 
 /** The luma plane of one frame: the QR centred, each module a square of whole pixels. */
-export function qrLuma(text: string, width: number, height: number, fill = 0.8): Uint8Array {
+function qrLuma(text: string, width: number, height: number, fill = 0.8): Uint8Array {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const span = modules.size + 2 * QUIET_ZONE;
   const scale = Math.floor((Math.min(width, height) * fill) / span);

@@ -48,7 +48,7 @@ const INSTALL_HINT =
   'Install one (Debian/Ubuntu: `apt-get install chromium`) or set CHROMIUM_PATH to a Chromium or Chrome binary.';
 
 /** Chromium from CHROMIUM_PATH or PATH; a clear failure when there is none. */
-export function findChromium(): string {
+function findChromium(): string {
   const found = chromiumPath();
   if (found !== undefined) return found;
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -107,7 +107,7 @@ async function startServer(log: (line: string) => void): Promise<RunningServer> 
   }
 }
 
-export interface OverrideRule {
+interface OverrideRule {
   /** Full path, e.g. /api/campaigns */
   readonly path: string;
   readonly method?: 'GET' | 'POST';

@@ -36,7 +36,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function createDemoServer(options: ServerOptions): { server: Server; store: DemoStore } {
+function createDemoServer(options: ServerOptions): { server: Server; store: DemoStore } {
   const { config } = options;
   const log = options.log ?? consoleLine;
   const store = new DemoStore(config.operatorPhones, options.now, {
@@ -140,7 +140,7 @@ export async function startDemoServer(options: ServerOptions): Promise<RunningSe
  * export's files, pictures and the favicon only when debugging, so that the SMS line is not
  * buried under a page load's hundred requests.
  */
-export function logsRequest(path: string, status: number, level: LogLevel = 'info'): boolean {
+function logsRequest(path: string, status: number, level: LogLevel = 'info'): boolean {
   if (level === 'debug' || status >= 500) return true;
   return path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
 }

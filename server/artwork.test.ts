@@ -17,7 +17,10 @@ const DEJAVU = '/usr/share/fonts/truetype/dejavu';
 // The app's own font, the widest the picture meets, and a common sans serif where it is installed.
 const fonts: Record<string, Font> = {
   gilroy: {
-    fontFiles: ['assets/fonts/phone/Gilroy-Bold.ttf', 'assets/fonts/phone/Gilroy-Regular.ttf'],
+    fontFiles: [
+      'assets/fonts/phone/Montserrat-Bold.ttf',
+      'assets/fonts/phone/Montserrat-Regular.ttf',
+    ],
     loadSystemFonts: false,
     defaultFontFamily: 'Gilroy',
   },

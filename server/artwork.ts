@@ -2,12 +2,12 @@
 
 const FONT = "Gilroy, 'Helvetica Neue', Arial, sans-serif";
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A stable colour for a name, so each shop keeps its look. */
-export function colourOf(name: string): string {
+function colourOf(name: string): string {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
   return `hsl(${hash % 360}, 55%, 42%)`;
@@ -29,7 +29,7 @@ interface TextBlock {
 }
 
 /** `text` in lines no wider than `width`, at `size` or smaller when a single word needs it. */
-export function wrapText(text: string, size: number, em: number, width: number): TextBlock {
+function wrapText(text: string, size: number, em: number, width: number): TextBlock {
   const words = text.split(/\s+/).filter(Boolean);
   const longest = Math.max(1, ...words.map((word) => word.length));
   const fitted = Math.min(size, Math.floor(width / (longest * em)));

@@ -1,7 +1,7 @@
 // The demo's starting data. Restarting the server (or a test-mode reset) brings it back.
 import { moscowMoment, printedDay } from './moscow_time';
 
-export interface SeedShop {
+interface SeedShop {
   readonly id: number;
   readonly name: string;
   /** Whether the shop has a logo picture. */

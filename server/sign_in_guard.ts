@@ -14,7 +14,7 @@ import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
 /** Wrong codes per number within the window before it is locked. */
 export const MAX_CODE_ATTEMPTS = 5;
-export const ATTEMPT_WINDOW_MS = 15 * 60_000;
+const ATTEMPT_WINDOW_MS = 15 * 60_000;
 export const LOCK_MS = 15 * 60_000;
 /** Codes sent to one number within the window without a successful sign-in. */
 export const MAX_CODE_SENDS = 5;

@@ -54,7 +54,7 @@ function minutes(ms: number): number {
 }
 
 /** "1 купон", "2 купона", "5 купонов". */
-export function couponsWord(count: number): string {
+function couponsWord(count: number): string {
   const tens = count % 100;
   const ones = count % 10;
   if (tens >= 11 && tens <= 14) return 'купонов';

@@ -18,7 +18,7 @@ const log = LogHelper.logger('main');
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Prepares the process-wide services in their fixed order; the root is shown once it settles. */
-export async function startUp(): Promise<void> {
+async function startUp(): Promise<void> {
   LogHelper.init();
   // The fonts load alongside; the first frame waits for them so no text jumps to another font
   // (on the web only for the first screen's, which the page preloads).

@@ -13,7 +13,7 @@ import { failure, readJsonBody, type Reply } from './replies';
 import { type Route, type Services } from './route';
 import { signInRoutes } from './sign_in';
 
-export const apiRoutes: readonly Route[] = [
+const apiRoutes: readonly Route[] = [
   ...signInRoutes,
   ...profileRoutes,
   ...catalogueRoutes,

@@ -86,7 +86,7 @@ async function loadQrDrawer(): Promise<QrToSvg | undefined> {
   }
 }
 
-export async function demoReceiptsPage(now: Date): Promise<string> {
+async function demoReceiptsPage(now: Date): Promise<string> {
   const draw = await loadQrDrawer();
   const cards = await Promise.all(
     demoReceipts(now).map(async (r) => {

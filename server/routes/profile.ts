@@ -30,7 +30,7 @@ function saveProfile(ctx: SignedInContext): Reply {
  * FCM, APNs and Expo tokens are short runs of visible ASCII; anything else is not a token. One
  * byte a character also keeps an account's share of memory to the cap's 4 KB.
  */
-export const MAX_PUSH_TOKEN = 4096;
+const MAX_PUSH_TOKEN = 4096;
 const PUSH_TOKEN = new RegExp(`^[\\x21-\\x7e]{0,${MAX_PUSH_TOKEN}}$`);
 
 function profile(ctx: SignedInContext): Reply {

@@ -185,7 +185,7 @@ const INVISIBLE =
   /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Noncharacter_Code_Point}\p{Default_Ignorable_Code_Point}]/gu;
 
 /** Invisible characters out, blanks made single spaces and trimmed. */
-export function cleanName(name: string): string {
+function cleanName(name: string): string {
   return name.replace(SPACING, ' ').replace(INVISIBLE, '').replace(/ {2,}/g, ' ').trim();
 }
 

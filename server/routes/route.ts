@@ -7,7 +7,7 @@ import { type Reply } from './replies';
 /** Who may call an endpoint: anyone, a signed-in user, or a signed-in operator. */
 export type Access = 'public' | 'user' | 'operator';
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 
 /** What a handler may use besides its request. */
 export interface Services {
@@ -18,7 +18,7 @@ export interface Services {
 }
 
 /** The `:name` segments of a path pattern: '/campaign/:campaignId/check' gives 'campaignId'. */
-export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
   ? Name | ParamNames<Rest>
   : P extends `${string}:${infer Name}`
     ? Name

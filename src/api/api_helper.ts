@@ -3,7 +3,7 @@ import { type Reply } from './reply';
 import { offlineReply, timeoutReply, unreachableReply } from './synthetic_replies';
 
 /** How long a connected request may take, from the connectivity answer to the converted reply. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The one road of every request: `pending` is an operation of `MainService`, already started.

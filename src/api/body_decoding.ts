@@ -37,7 +37,7 @@ const CHARSET_LABELS: ReadonlyMap<string, Charset> = new Map<string, Charset>(
 );
 
 /** The charset named by a content-type header, lower case, or undefined. */
-export function charsetOf(contentType: string | undefined): string | undefined {
+function charsetOf(contentType: string | undefined): string | undefined {
   if (contentType === undefined) {
     return undefined;
   }
@@ -137,7 +137,7 @@ function fromCodeUnits(units: Uint8Array | Uint16Array): string {
 }
 
 /** ISO-8859-1: every byte is the code point of the same number. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(bytes);
 }
 

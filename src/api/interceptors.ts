@@ -34,7 +34,7 @@ function isJsonText(text: string): boolean {
  * unquoted value, a stray quote), so it is logged as its size. A long body is masked (by key and
  * by value), then cut.
  */
-export function loggedBody(text: string, bytes: number, isJson: boolean): string {
+function loggedBody(text: string, bytes: number, isJson: boolean): string {
   if (!isJson) {
     return `(${bytes}-byte body, not JSON: not shown)`;
   }

@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 
-import { CUT_MARK, LogHelper } from '../utils/log_helper';
-import { MASK, maskSecretKeys, secretKeySpans } from './log_masking';
+import { applyMasks, CUT_MARK, LogHelper } from '../utils/log_helper';
+import { MASK, secretKeySpans } from './log_masking';
+
+/** The text as the request log writes it: the secret keys' values masked. */
+const maskSecretKeys = (text: string) => applyMasks(text, secretKeySpans(text));
 
 describe('maskSecretKeys', () => {
   it.each([

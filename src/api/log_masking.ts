@@ -5,7 +5,7 @@
  * not valid JSON: the value after any of the keys below, at any depth, becomes the mask.
  */
 
-import { applyMasks, type MaskSpan } from '../utils/log_helper';
+import { type MaskSpan } from '../utils/log_helper';
 
 export const MASK = '"***"';
 
@@ -153,9 +153,4 @@ export function secretKeySpans(text: string): MaskSpan[] {
     i = text.indexOf('"', end);
   }
   return spans;
-}
-
-/** `text` with the values of `phone_confirm_code`, `token` and `push_token` replaced by the mask. */
-export function maskSecretKeys(text: string): string {
-  return applyMasks(text, secretKeySpans(text));
 }

@@ -50,12 +50,10 @@ export const MyConverter = {
       : withType;
   },
 
-  /** Reads a successful reply's body into `type`; a body that does not read leaves no model. */
-  convertReply<T>(reply: Reply<T>, type: ModelReader<T>): Reply<T> {
-    return MyConverter.readReply(reply, type).reply;
-  },
-
-  /** `convertReply`, also telling whether the body was valid JSON (undefined: not read). */
+  /**
+   * Reads a successful reply's body into `type`; a body that does not read leaves no model.
+   * Also tells whether the body was valid JSON (undefined: not read).
+   */
   readReply<T>(
     reply: Reply<T>,
     type: ModelReader<T>,

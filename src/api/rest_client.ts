@@ -30,7 +30,7 @@ export interface Received {
 export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
 
 /** The reply body grew past `MAX_REPLY_BYTES`; reading stopped there. */
-export class ReplyTooLargeError extends Error {
+class ReplyTooLargeError extends Error {
   override name = 'ReplyTooLargeError';
   constructor(limit: number) {
     super(`reply body above ${limit} bytes`);

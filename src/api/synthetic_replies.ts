@@ -1,12 +1,12 @@
 import { type Reply } from './reply';
 
-export const OFFLINE_TEXT = 'Нет соединения';
-export const TIMEOUT_TEXT = 'Время запроса истекло';
-export const UNREACHABLE_TEXT = 'Сервер недоступен';
-export const TOO_LARGE_TEXT = 'Ответ сервера слишком велик';
+const OFFLINE_TEXT = 'Нет соединения';
+const TIMEOUT_TEXT = 'Время запроса истекло';
+const UNREACHABLE_TEXT = 'Сервер недоступен';
+const TOO_LARGE_TEXT = 'Ответ сервера слишком велик';
 
 /** Status of a request that ended without any HTTP reply. */
-export const NO_REPLY_STATUS = 0;
+const NO_REPLY_STATUS = 0;
 
 function synthetic<T>(status: number, error: string, neverSent = false): Reply<T> {
   return {

@@ -139,7 +139,8 @@ async function start(stored: Stored) {
   jest.spyOn(LogHelper, 'debug').mockImplementation((text) => void lines.push(text));
   // The request log's records, as the debug log would receive them.
   const records: string[] = [];
-  LogHelper.onRecord((record) => void records.push(record.message));
+  LogHelper.init();
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void records.push(line));
   const pushNamed = jest.spyOn(MyNavigator, 'pushNamed').mockImplementation(() => {});
 
   return {
@@ -343,8 +344,8 @@ describe('push token', () => {
     expect(sentTokens()).toEqual([PUSH_TOKEN]);
     expect(app.lines[2]).toBe('Ошибка отправки push_token 500 \n down');
     // The request and its reply went through the request log too.
-    expect(app.records.some((r) => r.startsWith('--> POST '))).toBe(true);
-    expect(app.records.some((r) => r.startsWith('<-- 500 '))).toBe(true);
+    expect(app.records.some((r) => r.includes(': --> POST '))).toBe(true);
+    expect(app.records.some((r) => r.includes(': <-- 500 '))).toBe(true);
     expect([...app.lines, ...app.records].join('\n')).not.toMatch(/device-push-token|session/);
   });
 });

@@ -7,7 +7,7 @@ import { NotificationsService } from './notifications_service';
 import { ReceiptJournal } from './receipt_journal/receipt_journal';
 
 /** Whose session it is: the account's user id, or the number just confirmed if no user came. */
-export function accountOf(me: User | undefined, phone: string): string {
+function accountOf(me: User | undefined, phone: string): string {
   return me !== undefined ? `id:${me.id}` : `phone:${phone}`;
 }
 

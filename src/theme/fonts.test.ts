@@ -86,10 +86,10 @@ describe('the phone fonts', () => {
 
   it('are the four weights the styles name', () => {
     expect(fonts.sort()).toEqual([
-      'Gilroy-Bold.ttf',
-      'Gilroy-Medium.ttf',
-      'Gilroy-Regular.ttf',
-      'Gilroy-SemiBold.ttf',
+      'Montserrat-Bold.ttf',
+      'Montserrat-Medium.ttf',
+      'Montserrat-Regular.ttf',
+      'Montserrat-SemiBold.ttf',
     ]);
   });
 

@@ -1,10 +1,7 @@
-// On the web the fonts are subset woff2 files (assets/fonts/web) that the page itself declares
-// and preloads: the export writes their @font-face rules and a preload link for the weights of the
-// first screen into index.html (scripts/export_app.mjs), so those arrive with the bundle. The
-// first frame waits only for them; the other weights are fetched once they are in.
-import { useEffect, useState } from 'react';
-
-import webFonts from '../../assets/fonts/web/fonts.json';
+// On the web the fonts are subset woff2 files (public/fonts) that the page itself declares and
+// preloads: public/index.html holds their @font-face rules and a preload link for the weight of
+// the first screen, so it arrives with the bundle. The first frame waits only for it; the other
+// weights are fetched once it is in.
 import { fontFamily } from './font_family';
 
 export { fontFamily, type FontWeightName } from './font_family';
@@ -12,7 +9,8 @@ export { fontFamily, type FontWeightName } from './font_family';
 /** Beyond this the first frame stops waiting and the text shows once its font is in. */
 const FIRST_FRAME_WAIT_MS = 3000;
 
-const firstScreen: readonly string[] = webFonts.firstScreen;
+/** The weights of the first screen: the ones public/index.html preloads. */
+const firstScreen: readonly string[] = [fontFamily.semiBold];
 
 function load(family: string): Promise<unknown> {
   return document.fonts.load(`16px "${family}"`);
@@ -39,19 +37,4 @@ export function loadFonts(): Promise<void> {
     }
   });
   return loading;
-}
-
-/** The same as `loadFonts`, as a hook: true once the first screen's fonts are in. */
-export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    void loadFonts().then(() => {
-      if (mounted) setReady(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return ready;
 }

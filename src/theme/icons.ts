@@ -1,41 +1,67 @@
-import { type FC } from 'react';
-import { type SvgProps } from 'react-native-svg';
+import { colors } from './colors';
 
-import ArrowLeft from '../../assets/icons/arrow_left.svg';
-import Bell from '../../assets/icons/bell.svg';
-import Calendar from '../../assets/icons/calendar.svg';
-import CalendarOff from '../../assets/icons/calendar_off.svg';
-import CalendarOn from '../../assets/icons/calendar_on.svg';
-import CouponOff from '../../assets/icons/coupon_off.svg';
-import CouponOn from '../../assets/icons/coupon_on.svg';
-import Document from '../../assets/icons/document.svg';
-import ErrorIcon from '../../assets/icons/error.svg';
-import Message from '../../assets/icons/message.svg';
-import Phone from '../../assets/icons/phone.svg';
-import ProfileOff from '../../assets/icons/profile_off.svg';
-import ProfileOn from '../../assets/icons/profile_on.svg';
-import QrTarget from '../../assets/icons/qr_target.svg';
-import Scanner from '../../assets/icons/scanner.svg';
-import Success from '../../assets/icons/success.svg';
+/** An icon file and the colour it is drawn in; two-coloured pictures keep their own colours. */
+export interface IconPicture {
+  /** What `require` gives for an asset: the bundler's handle of the file. */
+  readonly source: number;
+  readonly tint?: string;
+}
 
-/** Every SVG asset, by its path in the repository (the bundler needs static imports). */
+// The files carry the same colours, so an icon looks the same with its tint or without; the tint
+// keeps the colour in the theme's hands. The bundler needs static requires.
 export const icons = {
-  'assets/icons/arrow_left.svg': ArrowLeft,
-  'assets/icons/bell.svg': Bell,
-  'assets/icons/calendar.svg': Calendar,
-  'assets/icons/calendar_off.svg': CalendarOff,
-  'assets/icons/calendar_on.svg': CalendarOn,
-  'assets/icons/coupon_off.svg': CouponOff,
-  'assets/icons/coupon_on.svg': CouponOn,
-  'assets/icons/document.svg': Document,
-  'assets/icons/error.svg': ErrorIcon,
-  'assets/icons/message.svg': Message,
-  'assets/icons/phone.svg': Phone,
-  'assets/icons/profile_off.svg': ProfileOff,
-  'assets/icons/profile_on.svg': ProfileOn,
-  'assets/icons/qr_target.svg': QrTarget,
-  'assets/icons/scanner.svg': Scanner,
-  'assets/icons/success.svg': Success,
-} as const satisfies Record<string, FC<SvgProps>>;
+  'assets/icons/arrow_left.svg': {
+    source: require('../../assets/icons/arrow_left.svg'),
+    tint: colors.text,
+  },
+  'assets/icons/bell.svg': { source: require('../../assets/icons/bell.svg'), tint: colors.accent },
+  'assets/icons/calendar.svg': {
+    source: require('../../assets/icons/calendar.svg'),
+    tint: colors.accent,
+  },
+  'assets/icons/calendar_off.svg': {
+    source: require('../../assets/icons/calendar_off.svg'),
+    tint: colors.disabled,
+  },
+  'assets/icons/calendar_on.svg': {
+    source: require('../../assets/icons/calendar_on.svg'),
+    tint: colors.accent,
+  },
+  'assets/icons/coupon_off.svg': {
+    source: require('../../assets/icons/coupon_off.svg'),
+    tint: colors.disabled,
+  },
+  'assets/icons/coupon_on.svg': {
+    source: require('../../assets/icons/coupon_on.svg'),
+    tint: colors.accent,
+  },
+  'assets/icons/document.svg': {
+    source: require('../../assets/icons/document.svg'),
+    tint: colors.accent,
+  },
+  'assets/icons/error.svg': { source: require('../../assets/icons/error.svg') },
+  'assets/icons/message.svg': {
+    source: require('../../assets/icons/message.svg'),
+    tint: colors.white,
+  },
+  'assets/icons/phone.svg': { source: require('../../assets/icons/phone.svg'), tint: colors.white },
+  'assets/icons/profile_off.svg': {
+    source: require('../../assets/icons/profile_off.svg'),
+    tint: colors.disabled,
+  },
+  'assets/icons/profile_on.svg': {
+    source: require('../../assets/icons/profile_on.svg'),
+    tint: colors.accent,
+  },
+  'assets/icons/qr_target.svg': {
+    source: require('../../assets/icons/qr_target.svg'),
+    tint: colors.white,
+  },
+  'assets/icons/scanner.svg': {
+    source: require('../../assets/icons/scanner.svg'),
+    tint: colors.white,
+  },
+  'assets/icons/success.svg': { source: require('../../assets/icons/success.svg') },
+} as const satisfies Record<string, IconPicture>;
 
 export type IconAsset = keyof typeof icons;

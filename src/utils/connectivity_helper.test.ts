@@ -1,7 +1,6 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import { Platform } from 'react-native';
 
-import { ConnectivityHelper, isBrowserOnline, isConnectedState } from './connectivity_helper';
+import { ConnectivityHelper, isConnectedState } from './connectivity_helper';
 
 const fetchState = NetInfo.fetch as jest.Mock;
 
@@ -21,17 +20,6 @@ describe('isConnectedState', () => {
   });
 });
 
-describe('isBrowserOnline', () => {
-  it.each([
-    [{ onLine: true }, true],
-    [{ onLine: false }, false],
-    [{}, true],
-    [undefined, true],
-  ])('navigator %j is online: %s', (nav, online) => {
-    expect(isBrowserOnline(nav)).toBe(online);
-  });
-});
-
 describe('ConnectivityHelper.isConnected', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -48,26 +36,5 @@ describe('ConnectivityHelper.isConnected', () => {
   it('lets the request go ahead when the platform cannot answer', async () => {
     fetchState.mockRejectedValueOnce(new Error('no reachability service'));
     await expect(ConnectivityHelper.isConnected()).resolves.toBe(true);
-  });
-
-  it.each([
-    [true, true],
-    [false, false],
-  ])('on the web follows navigator.onLine %s', async (onLine, connected) => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    Object.defineProperty(globalThis, 'navigator', { value: { onLine }, configurable: true });
-    try {
-      // Browsers without the Network Information API report an unknown type; it must not matter.
-      fetchState.mockResolvedValue({ type: NetInfoStateType.unknown, isConnected: null });
-      await expect(ConnectivityHelper.isConnected()).resolves.toBe(connected);
-    } finally {
-      if (saved === undefined) {
-        delete (globalThis as { navigator?: unknown }).navigator;
-      } else {
-        Object.defineProperty(globalThis, 'navigator', saved);
-      }
-      fetchState.mockResolvedValue({ type: NetInfoStateType.cellular, isConnected: true });
-    }
   });
 });

@@ -183,13 +183,10 @@ describe('LogHelper', () => {
     expect(lines[0]).toBe('authorization: ***');
   });
 
-  it('masks registered secrets in the records every listener receives', () => {
-    const seen: string[] = [];
-    const stop = LogHelper.onRecord((record) => void seen.push(record.message));
+  it('masks registered secrets in the records the debug log receives', () => {
     LogHelper.addSecret('push-7c1d2e');
     LogHelper.logger('push').info('token push-7c1d2e sent');
-    stop();
-    expect(seen).toEqual(['token *** sent']);
+    expect(lines.at(-1)).toMatch(/^INFO: .*: token \*\*\* sent$/);
   });
 
   it('masks the current session and push tokens however many other secrets come', () => {

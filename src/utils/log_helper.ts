@@ -244,12 +244,6 @@ export const LogHelper = {
     return logger;
   },
 
-  /** Subscribes to the root logger's records; returns the unsubscribe. */
-  onRecord(listener: RecordListener): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-
   /**
    * Registers a value (a token, a push token) that must never reach the debug log: every line
    * written afterwards shows the mask in its place. The latest values are kept; the oldest go.

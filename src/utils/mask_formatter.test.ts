@@ -1,4 +1,4 @@
-import { caretAt, emptyValue, type TextEditingValue } from '../theme/default/text_editing';
+import { caretAt, emptyValue, type TextEditingValue } from './text_editing';
 import { createMaskFormatter, unmaskedText } from './mask_formatter';
 
 const codeMask = { mask: '# # # #', filter: { '#': /[0-9]/ } };

@@ -1,4 +1,4 @@
-import { type TextEditingValue, type TextInputFormatter } from '../theme/default/text_editing';
+import { type TextEditingValue, type TextInputFormatter } from './text_editing';
 
 export interface MaskOptions {
   /** Each character that is a key of `filter` is a slot for one typed character; the rest is shown as is. */

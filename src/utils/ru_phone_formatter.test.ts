@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { caretAt, emptyValue, type TextEditingValue } from '../theme/default/text_editing';
+import { caretAt, emptyValue, type TextEditingValue } from './text_editing';
 import { digitsOnlyFormatter, normalizePhone, RuPhoneFormatter } from './ru_phone_formatter';
 
 /**

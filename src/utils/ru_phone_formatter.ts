@@ -1,4 +1,4 @@
-import { emptyValue, type TextEditingValue } from '../theme/default/text_editing';
+import { emptyValue, type TextEditingValue } from './text_editing';
 
 const MAX_LENGTH = 18;
 

@@ -5,8 +5,6 @@ import {
   Platform,
   ScrollView,
   type ScrollViewProps,
-  SectionList,
-  type SectionListProps,
 } from 'react-native';
 
 /**
@@ -14,7 +12,7 @@ import {
  * platform's own, so iOS keeps its bounce (pull-to-refresh needs it). Spread into any scrollable
  * that takes ScrollView props; the components below already carry it.
  */
-export const scrollBehavior = { overScrollMode: 'never' } as const satisfies ScrollViewProps;
+const scrollBehavior = { overScrollMode: 'never' } as const satisfies ScrollViewProps;
 
 export function MyScrollView(props: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   return <ScrollView {...scrollBehavior} {...props} />;
@@ -22,12 +20,6 @@ export function MyScrollView(props: ScrollViewProps & { ref?: Ref<ScrollView> })
 
 export function MyFlatList<T>(props: FlatListProps<T> & { ref?: Ref<FlatList<T>> }) {
   return <FlatList {...scrollBehavior} {...props} />;
-}
-
-export function MySectionList<T, S>(
-  props: SectionListProps<T, S> & { ref?: Ref<SectionList<T, S>> },
-) {
-  return <SectionList {...scrollBehavior} {...props} />;
 }
 
 const styleId = 'my-scroll-behavior';

@@ -1,7 +1,7 @@
 // On the web the camera's QR decoding runs in WebAssembly (barcode-detector over zxing-wasm),
-// which by default is fetched from a public CDN. The web build copies the .wasm next to the app
-// (scripts/export_app.mjs), so the decoder loads it from our own origin instead. Only the scanner
-// needs the decoder, so its code is fetched when the scanner first opens, not with the app.
+// which by default is fetched from a public CDN. The web build serves the .wasm from public/zxing/,
+// so the decoder loads it from our own origin instead. Only the scanner needs the decoder, so its
+// code is fetched when the scanner first opens, not with the app.
 
 let prepared: Promise<void> | undefined;
 

@@ -3,8 +3,7 @@
  *
  * Required fields refuse absent and null; `maybe` fields hold `undefined` for absent and null;
  * `orDefault` fields hold their default. Integers refuse numbers written as reals (see json_text).
- * A reply that reads is read by the compiled reader (see schema_reader), which in Hermes takes
- * half the time of valibot's own `safeParse`; valibot names the failure of one that does not.
+ * Replies are read by valibot's `safeParse`, which also names the first failure.
  */
 import {
   array,
@@ -26,7 +25,6 @@ import {
 } from 'valibot';
 
 import { plainJson, RealLiteral } from './json_text';
-import { lastRefusal, readAccepted, REFUSED } from './schema_reader';
 
 /** A schema that reads one JSON value into `T`. */
 export type Schema<T> = GenericSchema<unknown, T>;
@@ -103,6 +101,8 @@ function ownKeysOnly(input: Record<string, unknown>): Record<string, unknown> {
   return copy;
 }
 
+const OPTIONAL_TYPES: ReadonlySet<string> = new Set(['nullish', 'optional', 'exact_optional']);
+
 /** A JSON object read into a record; unknown keys are dropped. */
 export function record<TEntries extends ObjectEntries>(
   entries: TEntries,
@@ -115,9 +115,12 @@ export function record<TEntries extends ObjectEntries>(
   const objectSchema = object(entries);
   const jsonObject = custom<Record<string, unknown>>(isJsonObject, 'object');
   // Own keys only: a key such as `constructor` is absent unless the reply sends it.
-  return keys.some(isInherited)
-    ? pipe(jsonObject, transform(ownKeysOnly), objectSchema)
-    : pipe(jsonObject, objectSchema);
+  if (keys.some(isInherited)) return pipe(jsonObject, transform(ownKeysOnly), objectSchema);
+  // valibot's object takes any non-null object, a list too; but a list or a real-written number
+  // lacks every required key, so the plain object refuses them. Only a record of optional keys
+  // alone needs the check spelt out (in Hermes the pipe costs a fifth of the model's time).
+  const required = keys.some((key) => !OPTIONAL_TYPES.has(entries[key]?.type ?? ''));
+  return required ? objectSchema : pipe(jsonObject, objectSchema);
 }
 
 /** A list whose every element reads with `element`. */
@@ -152,11 +155,21 @@ const EXPECTED_NAMES: Readonly<Record<string, string>> = {
 };
 
 function describeIssue(issue: BaseIssue<unknown>): string {
-  const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
-  const where = path === '' ? '' : `${path}: `;
+  const items = issue.path ?? [];
+  const keysOf = (list: readonly { key?: unknown }[]) =>
+    list.map((item) => String(item.key)).join('.');
   if (issue.input === undefined) {
-    return `${where}missing`;
+    // A key missing from a list or a number: that value was not an object at all.
+    const holder = items[items.length - 1]?.input;
+    if (holder !== undefined && !isJsonObject(holder)) {
+      const above = keysOf(items.slice(0, -1));
+      return `${above === '' ? '' : `${above}: `}expected object, got ${kindOf(holder)}`;
+    }
+    const path = keysOf(items);
+    return `${path === '' ? '' : `${path}: `}missing`;
   }
+  const path = keysOf(items);
+  const where = path === '' ? '' : `${path}: `;
   // Custom checks carry their expected type as their message; valibot's own messages quote the
   // received value, which may be a secret, so they are not used.
   const expected =
@@ -170,25 +183,6 @@ const FIRST_ISSUE_ONLY = { abortEarly: true } as const;
 
 /** Reads `json` with `schema`; throws `ModelDecodeError` naming the first failure. */
 export function decode<TOutput>(schema: Schema<TOutput>, json: unknown, model: string): TOutput {
-  const accepted = readAccepted(schema, json);
-  if (accepted !== REFUSED) return accepted as TOutput;
-  // valibot names the failure from the value that failed, with the path to it from the top.
-  const refused = lastRefusal(schema, json);
-  const [issue] = safeParse(refused.schema, refused.input, FIRST_ISSUE_ONLY).issues ?? [];
-  if (issue !== undefined) {
-    const path = [...refused.path, ...(issue.path ?? [])] as BaseIssue<unknown>['path'];
-    throw new ModelDecodeError(`${model}: ${describeIssue({ ...issue, path })}`);
-  }
-  // Not expected: valibot accepts what the reader refused. valibot decides.
-  return decodeByValibot(schema, json, model);
-}
-
-/** `decode` by valibot alone, reading the whole value: the reference for `decode`. */
-export function decodeByValibot<TOutput>(
-  schema: Schema<TOutput>,
-  json: unknown,
-  model: string,
-): TOutput {
   const result = safeParse(schema, json, FIRST_ISSUE_ONLY);
   if (result.success) {
     return result.output;

@@ -107,7 +107,8 @@ describe('needsLosslessParse', () => {
       '{"ok":true,"campaigns":[{"id":1,"coupon_price":500,"active_from_date":"01.03.2024"}]}',
     ],
     ['a real balance', '{"campaign_balance":150.5}'],
-    ['a real exponent', '[1.5e-1, -2E-3]'],
+    ['time stamps in strings', '{"created_at":"2026-11-20T09:15:00.000000Z","t":"12:30.0"}'],
+    ['a text that looks like a list of one', '["a,1.0"]'],
     ['dates, versions and file names in strings', '["01.03.2024","v2.0","0-1.png","7e5.jpg"]'],
     ['a long plain integer', '{"id":12345678901234567890}'],
     ['no number at all', '{"a":"b"}'],
@@ -126,8 +127,9 @@ describe('needsLosslessParse', () => {
     ['the whole text', ' 3e0 '],
     ['an exponent whose fraction makes it integral', '[0.25e2]'],
     ['one after a text that looks like one', '["1.0",2.0]'],
-    // A false alarm only costs the lossless reader.
-    ['a text that looks like a list of one', '["a,1.0"]'],
+    // A false alarm only costs the lossless reader: exponents are rare in replies.
+    ['any exponent', '[1.5e-1, -2E-3]'],
+    ['a text that looks like a list of one followed by its end', '["a,1.0]"]'],
   ])('sends %s to the lossless reader', (_, text) => {
     expect(needsLosslessParse(text)).toBe(true);
   });

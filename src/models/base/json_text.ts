@@ -12,43 +12,24 @@ export class RealLiteral {
   constructor(readonly value: number) {}
 }
 
-// Every number written as a real has digits right before its `.`, `e` or `E`. One regex run finds
-// those that stand where a value does (after `:`, `,` or `[`, or as the whole text); each is then
-// read whole, and only an integral value counts. A hit inside a string ("a,1.0") only costs the
-// lossless reader.
-const REAL_AT_VALUE = /[:,[][ \t\n\r]*-?\d+[.eE]/g;
-const REAL_ALONE = /^[ \t\n\r]*-?\d+[.eE]/;
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-
-function isSpace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-/** Whether the number whose text starts at `start` is written as a real with an integral value. */
-function integralRealAt(text: string, start: number): boolean {
-  NUMBER_AT.lastIndex = start;
-  const written = NUMBER_AT.exec(text);
-  // A written real: more than its integer part, and read as an integer.
-  return written !== null && /[.eE]/.test(written[0]) && Number.isInteger(Number(written[0]));
-}
+// One regex run over the text, no loop: Hermes runs a regex at every position, so one pass is the
+// cost. A number that stands where a value does (after `:`, `,` or `[`, or as the whole text)
+// is an integral real only when it has an exponent, a fraction of zeros that ends the value, or
+// 16 digits or more (a double holds 15 exactly, so only then can a non-zero fraction round
+// away); 16 digits put 8 on one side of the point. A time stamp in a text ("12:00.000000Z")
+// stays out, as the number must end there; a text that still matches only costs the lossless
+// reader.
+const INTEGRAL_REAL_AT_VALUE =
+  /[:,[][ \t\n\r]*-?\d+(?:\.(?:\d*[eE]|0+[ \t\n\r]*[,}\]]|\d{8}|(?<=\d{8}\.))|[eE])/;
+const INTEGRAL_REAL_ALONE =
+  /^[ \t\n\r]*-?\d+(?:\.(?:\d*[eE]|0+[ \t\n\r]*$|\d{8}|(?<=\d{8}\.))|[eE])/;
 
 /**
  * False only when `text` cannot hold a real-written number with an integral value at a value
  * position; true when it may (also when the match is inside a string).
  */
 export function needsLosslessParse(text: string): boolean {
-  if (REAL_ALONE.test(text)) {
-    let start = 0;
-    while (isSpace(text.charCodeAt(start))) start++;
-    if (integralRealAt(text, start)) return true;
-  }
-  REAL_AT_VALUE.lastIndex = 0;
-  for (let hit = REAL_AT_VALUE.exec(text); hit !== null; hit = REAL_AT_VALUE.exec(text)) {
-    let start = hit.index + 1;
-    while (isSpace(text.charCodeAt(start))) start++;
-    if (integralRealAt(text, start)) return true;
-  }
-  return false;
+  return INTEGRAL_REAL_AT_VALUE.test(text) || INTEGRAL_REAL_ALONE.test(text);
 }
 
 /**

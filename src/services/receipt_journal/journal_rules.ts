@@ -60,7 +60,7 @@ export const MAYBE_COUNTED_TEXT =
 export const JOURNAL_LIMIT = 200;
 
 /** The stored form's version; 1 had no reasons (a doubt was told by its message). */
-export const JOURNAL_VERSION = 2;
+const JOURNAL_VERSION = 2;
 
 export interface JournalEntry {
   readonly id: string;
@@ -113,7 +113,7 @@ export function canResend(state: ReceiptState): boolean {
 }
 
 /** Nothing more can happen to it: it may make room for newer entries. */
-export function isSettled(state: ReceiptState): boolean {
+function isSettled(state: ReceiptState): boolean {
   return state === 'accepted' || state === 'rejected' || state === 'maybeCounted';
 }
 

@@ -4,7 +4,7 @@
 /** Finger (or mouse) travel that refreshes when let go. */
 export const PULL_TRIGGER = 72;
 /** Furthest the indicator comes down while pulled. */
-export const PULL_MAX_OFFSET = 88;
+const PULL_MAX_OFFSET = 88;
 /** Travel taken as a tap or a wobble, not a pull: a click after it still counts. */
 export const PULL_SLOP = 8;
 

@@ -23,7 +23,7 @@ export function marginStyle(insets: EdgeInsets | undefined): ViewStyle | undefin
   return typeof insets === 'number' ? { margin: insets } : insets;
 }
 
-export function paddingStyle(insets: EdgeInsets | undefined): ViewStyle | undefined {
+function paddingStyle(insets: EdgeInsets | undefined): ViewStyle | undefined {
   return typeof insets === 'number' ? { padding: insets } : insets;
 }
 

@@ -1,7 +1,8 @@
+import { Image } from 'expo-image';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { icons, type IconAsset } from '../icons';
+import { type IconAsset, type IconPicture, icons } from '../icons';
 import { MyContainer } from './default_container';
 
 export type { IconAsset } from '../icons';
@@ -15,20 +16,34 @@ export interface MyIconProps {
   accessibilityLabel?: string;
 }
 
-/** An SVG asset drawn at size × size, centred. */
+/** An SVG asset drawn at size × size, centred, by the image loader (which reads SVG files). */
 export function MyIcon({ asset, size, accessibilityLabel }: MyIconProps) {
-  const Picture = icons[asset];
+  const picture: IconPicture = icons[asset];
   return (
     <View
+      testID={`svg:${iconName(asset)}`}
       accessible={accessibilityLabel != null}
       accessibilityRole={accessibilityLabel != null ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
       <MyContainer borderRadius={5}>
-        {MyIcon.center(<Picture width={size} height={size} />)}
+        {MyIcon.center(
+          <Image
+            source={picture.source}
+            tintColor={picture.tint}
+            contentFit="contain"
+            style={{ width: size, height: size }}
+            accessible={false}
+          />,
+        )}
       </MyContainer>
     </View>
   );
+}
+
+/** `arrow_left` for `assets/icons/arrow_left.svg`: tests find an icon by it. */
+function iconName(asset: IconAsset): string {
+  return asset.slice('assets/icons/'.length, -'.svg'.length);
 }
 
 /** Centres a picture in the space it gets. */

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -10,15 +10,14 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../colors';
 import { useMounted } from '../../utils/use_mounted';
 
 /** How the picture fills its box. */
-export type ImageFit = 'fitWidth' | 'contain' | 'cover';
+type ImageFit = 'fitWidth' | 'contain' | 'cover';
 
-export type CornerRadius =
+type CornerRadius =
   number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
 
 export interface MyImageProps {
@@ -167,7 +166,6 @@ function RemoteImage({
 function Shimmer({ height }: { height?: number }) {
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
-  const gradientId = `shimmer${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
   useEffect(() => {
     const sweep = Animated.loop(
@@ -192,23 +190,21 @@ function Shimmer({ height }: { height?: number }) {
       style={[styles.shimmer, height != null ? { height } : styles.fill]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={colors.shimmerBase} />
-              <Stop offset="0.5" stopColor={colors.shimmerHighlight} />
-              <Stop offset="1" stopColor={colors.shimmerBase} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-        </Svg>
-      </Animated.View>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.band, { transform: [{ translateX }] }]}
+      />
     </View>
   );
 }
 
+const band = `linear-gradient(to right, ${colors.shimmerBase}, ${colors.shimmerHighlight}, ${colors.shimmerBase})`;
+
 const styles = StyleSheet.create({
+  // A CSS gradient: React Native draws it natively, the browser as CSS.
+  band: Platform.select<ViewStyle>({
+    web: { backgroundImage: band } as ViewStyle,
+    default: { experimental_backgroundImage: band },
+  }),
   box: { overflow: 'hidden', justifyContent: 'center' },
   fill: { flex: 1, alignSelf: 'stretch' },
   shimmer: { overflow: 'hidden', backgroundColor: colors.shimmerBase },

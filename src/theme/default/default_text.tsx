@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { colors } from '../colors';
 import { fontFamily, type FontWeightName } from '../fonts';
 
-export type TextVariant = 'title' | 'body' | 'small';
+type TextVariant = 'title' | 'body' | 'small';
 
 export interface MyTextProps extends TextProps {
   /** title: page titles; body: ordinary text (default); small: captions, labels, dates. */

@@ -17,7 +17,7 @@ import {
   emptyValue,
   type TextEditingValue,
   type TextInputFormatter,
-} from './text_editing';
+} from '../../utils/text_editing';
 
 export enum InputFormat {
   All = 'All',

@@ -1,5 +1,5 @@
 import { applyFormatters, proposedValue } from './edit_inference';
-import { caretAt, emptyValue, type TextEditingValue } from './text_editing';
+import { caretAt, emptyValue, type TextEditingValue } from '../../utils/text_editing';
 
 const at = (text: string, start: number, end = start): TextEditingValue => ({
   text,

@@ -1,4 +1,4 @@
-import { caretAt, type TextEditingValue, type TextInputFormatter } from './text_editing';
+import { caretAt, type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing';
 
 /**
  * The value a text change proposes on a phone, whose text input reports the new text without the

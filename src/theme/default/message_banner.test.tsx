@@ -28,17 +28,14 @@ describe('the blocking progress dialog', () => {
   it('shows "Загрузка..." until closed, and close does nothing twice', () => {
     render(<Root />);
     const dialog = new ProgressDialog();
-    expect(dialog.isShowing).toBe(false);
     act(() => dialog.close());
     expect(dialogBox()).toBeNull();
 
     act(() => dialog.show());
-    expect(dialog.isShowing).toBe(true);
     expect(dialogBox()).toBeOnTheScreen();
     expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
 
     act(() => dialog.close());
-    expect(dialog.isShowing).toBe(false);
     expect(dialogBox()).toBeNull();
     act(() => dialog.close());
     expect(dialogBox()).toBeNull();
@@ -49,7 +46,6 @@ describe('the blocking progress dialog', () => {
     const dialog = new ProgressDialog();
     act(() => dialog.show());
     expect(pressBack()).toBe(true);
-    expect(dialog.isShowing).toBe(true);
     expect(dialogBox()).toBeOnTheScreen();
 
     act(() => dialog.close());
@@ -72,7 +68,6 @@ describe('the message banner', () => {
     const banner = screen.getByRole('alert', { name: 'Введите номер телефона полностью' });
     expect(banner).toBeOnTheScreen();
     expect(dialogBox()).toBeOnTheScreen();
-    expect(dialog.isShowing).toBe(true);
     // Drawn later than the dialog's cover, so on top of it.
     const roles = screen
       .getAllByRole(/^(progressbar|alert)$/)

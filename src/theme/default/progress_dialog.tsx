@@ -42,10 +42,6 @@ function anyOpen(): boolean {
 export class ProgressDialog {
   private showing = false;
 
-  get isShowing(): boolean {
-    return this.showing;
-  }
-
   show(): void {
     if (this.showing) return;
     this.showing = true;

@@ -9,14 +9,14 @@ import { launchURL } from '../../utils/url_launcher';
 /** In place of the link, for a campaign whose rules are not out yet. */
 export const NO_RULES = 'Правила акции пока не опубликованы';
 
-export interface AcceptRulesPopUpProps {
+interface AcceptRulesPopUpProps {
   /** The campaign's `rules_file_url`; without one, a notice stands in for the link. */
   readonly rulesUrl?: string;
   readonly onAccept: () => void;
 }
 
 /** The rules question: read the rules (the pop-up stays), or accept them. */
-export function AcceptRulesPopUp({ rulesUrl, onAccept }: AcceptRulesPopUpProps) {
+function AcceptRulesPopUp({ rulesUrl, onAccept }: AcceptRulesPopUpProps) {
   const published = rulesUrl !== undefined && rulesUrl.trim() !== '';
   const openTerms = () => {
     if (published) void launchURL(rulesUrl);

@@ -5,7 +5,7 @@ import { MyIcon } from '../../theme/default/default_icon';
 import { MyText } from '../../theme/default/default_text';
 
 /** The dates exactly as the server sent them. */
-export function campaignDates(campaign: Campaign): string {
+function campaignDates(campaign: Campaign): string {
   return `${campaign.active_from_date} - ${campaign.active_till_date}`;
 }
 

@@ -29,7 +29,7 @@ const pagesScanning = new WeakSet<object>();
  * After the result page closes, the tap that closed it may be followed by a second one landing on
  * the scan button beneath, in the same place; the page ignores its scan taps this long.
  */
-export const SCAN_QUIET_MS = 500;
+const SCAN_QUIET_MS = 500;
 const quietUntil = new WeakMap<object, number>();
 
 /**

@@ -35,7 +35,7 @@ const screens = [
 ] as const;
 
 /** Delay after the first frame before a pending push message is acted on. */
-export const FIRST_CHECK_DELAY_MS = 1000;
+const FIRST_CHECK_DELAY_MS = 1000;
 
 /** Lets the push service open the notifications list for a message it holds as pending. */
 function checkForActions(): void {

@@ -15,7 +15,7 @@ import {
   sumText,
 } from '../../services/receipt_journal/journal_rules';
 
-export const RESEND_LABEL = 'Отправить снова';
+const RESEND_LABEL = 'Отправить снова';
 
 const stateColor: Record<ReceiptState, string> = {
   sending: colors.text,

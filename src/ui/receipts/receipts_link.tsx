@@ -7,7 +7,7 @@ import { MyContainer } from '../../theme/default/default_container';
 import { MyText } from '../../theme/default/default_text';
 import { RECEIPTS_TITLE } from './receipts_page';
 
-export const CAMPAIGN_RECEIPTS_LABEL = 'Мои чеки по акции';
+const CAMPAIGN_RECEIPTS_LABEL = 'Мои чеки по акции';
 
 /** "Мои чеки" on the profile tab: the whole journal. */
 export function ReceiptsButton() {

@@ -1,4 +1,4 @@
-import { caretAt, type TextEditingValue } from '../../theme/default/text_editing';
+import { caretAt, type TextEditingValue } from '../../utils/text_editing';
 import {
   composeReceiptPayload,
   DATE_FORM,

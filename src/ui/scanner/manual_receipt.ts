@@ -1,10 +1,6 @@
 // A receipt typed by hand from the fields printed on every Russian receipt, turned into the same
 // fiscal payload its QR code holds, so the rest of the road does not know the difference.
-import {
-  caretAt,
-  type TextEditingValue,
-  type TextInputFormatter,
-} from '../../theme/default/text_editing';
+import { caretAt, type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing';
 
 export type ReceiptField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
 
@@ -121,7 +117,7 @@ export const WHERE_ON_RECEIPT: Partial<Record<ReceiptField, string>> = {
   fp: 'После «ФП» или «ФПД», обычно последняя строка перед QR-кодом',
 };
 
-export const REQUIRED = 'Заполните поле';
+const REQUIRED = 'Заполните поле';
 export const DATE_FORM = 'Дата в виде ДД.ММ.ГГ или ДД.ММ.ГГГГ';
 export const NO_SUCH_DATE = 'Такой даты нет';
 export const TIME_FORM = 'Время в виде ЧЧ:ММ или ЧЧ:ММ:СС';

@@ -9,7 +9,7 @@ import { colors } from '../../theme/colors';
 import { MyButton } from '../../theme/default/default_button';
 import { MyText } from '../../theme/default/default_text';
 import { InputFormat, MyTextField } from '../../theme/default/default_text_field';
-import { caretAt, type TextEditingValue } from '../../theme/default/text_editing';
+import { caretAt, type TextEditingValue } from '../../utils/text_editing';
 import { MyScrollView } from '../../utils/scroll_behavior';
 import {
   composeReceiptPayload,

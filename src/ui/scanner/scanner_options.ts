@@ -37,7 +37,7 @@ function typedOf(value: unknown): ManualReceipt | undefined {
 }
 
 /** A scanner result as the opener gets it back; anything else reads as a cancelled scan. */
-export function scannedReceiptOf(result: unknown): ScannedReceipt | undefined {
+function scannedReceiptOf(result: unknown): ScannedReceipt | undefined {
   if (!isRecord(result) || typeof result.qrData !== 'string') return undefined;
   const typed = typedOf(result.typed);
   return typed === undefined ? { qrData: result.qrData } : { qrData: result.qrData, typed };

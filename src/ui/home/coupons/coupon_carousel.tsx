@@ -25,9 +25,9 @@ export interface CouponCarouselProps {
 }
 
 /** Share of the carousel's width one page takes; the neighbours show at the sides. */
-export const PAGE_FRACTION = 0.8;
+const PAGE_FRACTION = 0.8;
 /** Height of the carousel as a share of the screen's. */
-export const HEIGHT_FRACTION = 0.65;
+const HEIGHT_FRACTION = 0.65;
 /** A mouse drag this share of a page long turns the page; a shorter one springs back. */
 const DRAG_TURNS = 0.15;
 /** One wheel gesture sends many events; a page turns once per this many ms. */

@@ -13,7 +13,7 @@ export interface CouponItemProps {
 const RADIUS = 16;
 
 /** "№" and the number as issued, with nothing between them. */
-export function couponNumber(model: Coupon): string {
+function couponNumber(model: Coupon): string {
   return `№${Coupon.numberText(model)}`;
 }
 

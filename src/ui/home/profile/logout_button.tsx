@@ -20,7 +20,7 @@ export function logout(): void {
 }
 
 /** The question before a logout would delete receipts that have not got through. */
-export const logoutQuestion = (count: number) =>
+const logoutQuestion = (count: number) =>
   `Неотправленных чеков: ${count}. Выйти и удалить их с устройства?`;
 
 /** "Выйти" in the header of the profile; asks first when receipts are not yet through. */

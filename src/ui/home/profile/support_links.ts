@@ -10,7 +10,7 @@ function formEncode(value: string): string {
   return encodeURIComponent(value).replace(/%20/g, '+');
 }
 
-export const SUPPORT_SUBJECT = 'Подарки КВИРА';
+const SUPPORT_SUBJECT = 'Подарки КВИРА';
 
 /** The dialler's address for the support phone. */
 export function telUri(phone: string): string {

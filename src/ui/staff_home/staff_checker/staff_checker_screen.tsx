@@ -15,7 +15,7 @@ import {
   type TextEditingController,
   useTextEditingController,
 } from '../../../theme/default/default_text_field';
-import { emptyValue } from '../../../theme/default/text_editing';
+import { emptyValue } from '../../../utils/text_editing';
 import { showMessage } from '../../../theme/default/message_banner';
 import { submitForm } from '../../../theme/states/submit_form';
 import { MediaHelper } from '../../../utils/media_helper';
