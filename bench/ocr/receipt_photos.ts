@@ -28,7 +28,7 @@ export interface ReceiptPhoto {
 }
 
 /** A small deterministic generator (mulberry32): the same seed, the same photos. */
-export function randomOf(seed: number): () => number {
+function randomOf(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -65,7 +65,7 @@ const money = (kopecks: number) => `${Math.floor(kopecks / 100)}.${two(kopecks %
 const escape = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
-export function randomFields(random: () => number): PrintedFields {
+function randomFields(random: () => number): PrintedFields {
   const year = 2026 + Math.floor(random() * 2);
   const date = `${two(1 + Math.floor(random() * 28))}.${two(1 + Math.floor(random() * 12))}.${random() < 0.5 ? String(year).slice(2) : year}`;
   const time = `${two(Math.floor(random() * 24))}:${two(Math.floor(random() * 60))}`;

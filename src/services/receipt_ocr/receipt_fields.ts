@@ -10,7 +10,7 @@ export interface Box {
 }
 
 /** One recognised word; confidence 0–100 as the engine reports it. */
-export interface RecognisedWord {
+interface RecognisedWord {
   readonly text: string;
   readonly confidence?: number;
   readonly box?: Box;
@@ -32,7 +32,7 @@ export type OcrField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
 export const OCR_FIELDS: readonly OcrField[] = ['date', 'time', 'sum', 'fn', 'fd', 'fp'];
 
 /** Why a value wants a look: the engine was unsure, or the text fails the field's own form. */
-export type Doubt = 'confidence' | 'form' | 'guess';
+type Doubt = 'confidence' | 'form' | 'guess';
 
 export interface ExtractedField {
   /** As the typed form takes it: "05.06.25", "14:30", "1234.50", digits. */
@@ -46,7 +46,7 @@ export interface ExtractedField {
 }
 
 /** The operation type as the fiscal payload holds it (`n`). */
-export type OperationNumber = 1 | 2 | 3 | 4;
+type OperationNumber = 1 | 2 | 3 | 4;
 
 export interface ExtractedReceipt {
   readonly fields: Partial<Record<OcrField, ExtractedField>>;
@@ -59,7 +59,7 @@ export interface ExtractOptions {
 }
 
 /** Chosen on synthetic receipts: it flags nearly every wrong value and few right ones. */
-export const MIN_CONFIDENCE = 80;
+const MIN_CONFIDENCE = 80;
 
 // Latin and digit look-alikes of Cyrillic capitals, one character for one, so that positions in
 // the folded text are positions in the line.

@@ -42,12 +42,7 @@ export interface ReceiptFieldInput {
  * separator after one digit pads it ("5." → "05."), a third digit starts the next part ("123" →
  * "12.3"), and other separators typed (".", ":", ",") count as this one.
  */
-export function typeParts(
-  text: string,
-  separator: string,
-  parts: number,
-  lastLength: number,
-): string {
+function typeParts(text: string, separator: string, parts: number, lastLength: number): string {
   const out: string[] = [''];
   let closed = false;
   for (const ch of text) {

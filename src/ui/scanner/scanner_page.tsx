@@ -49,7 +49,7 @@ export const NOT_A_RECEIPT = 'Это не QR-код кассового чека'
 export const NOT_A_RECEIPT_DELAY_MS = 1500;
 /** The hint goes once no such code has been read for this long: it has left the picture. */
 export const NOT_A_RECEIPT_GONE_MS = 1500;
-export const READ_TEXT = 'Распознать текст чека';
+const READ_TEXT = 'Распознать текст чека';
 
 /** The progress of text recognition as shown: loading the engine once, then reading. */
 export function ocrProgressText({ stage, fraction }: OcrProgress): string {
