@@ -24,7 +24,6 @@ function typedFrom(printed: Printed): ManualReceipt {
 }
 
 // Well after every receipt here, so none counts as one from the future.
-const context = { now: new Date(2100, 0, 1) };
 
 describe.each(receipts.map(({ qr, printed }) => [qr, printed] as const))('%s', (qr, printed) => {
   it('passes the scanner and names its fiscal document, a link included', () => {
@@ -33,7 +32,7 @@ describe.each(receipts.map(({ qr, printed }) => [qr, printed] as const))('%s', (
   });
 
   it('typed from its printed fields, is the same document, moment, sum and operation', () => {
-    const typed = composeReceiptPayload(typedFrom(printed), context);
+    const typed = composeReceiptPayload(typedFrom(printed));
     expect(typed).toBeDefined();
     expect(fiscalKey(typed!)).toBe(fiscalKey(qr));
     const scanned = readFiscalReceipt(qr);
