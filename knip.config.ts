@@ -16,8 +16,8 @@ const config: KnipConfig = {
   project: ['**/*.{ts,tsx,js,mjs,cjs}'],
   // Read by scripts/subset_fonts.sh, a shell script knip does not read.
   ignoreDependencies: ['@expo-google-fonts/montserrat'],
-  // A Debian package (apt-get install pngquant), run by scripts/draw_images.mjs.
-  ignoreBinaries: ['pngquant'],
+  // Debian packages (apt-get install pngquant webp), run by scripts/draw_images.mjs.
+  ignoreBinaries: ['pngquant', 'cwebp'],
 };
 
 export default config;
