@@ -103,6 +103,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_russian_region',
       // Lets Linking.canOpenURL see tel:, mailto: and web links on Android 11+.
       './plugins/with_android_queries',
+      // The receipt text recogniser's model comes with the app, not on first use.
+      './plugins/with_mlkit_ocr_model',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       // Dark buttons on the white page from the first frame, without the system's grey scrim.
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],

@@ -76,7 +76,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/.out/*'],
+    // public/ocr: the text recogniser's files, copied from node_modules by metro.config.js.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e/.out/*',
+      'public/ocr/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

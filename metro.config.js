@@ -8,6 +8,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web's text recogniser loads its worker, cores and language data from public/ocr/.
+require('./scripts/ocr_web_files.cjs').syncOcrWebFiles();
+
 // EXPO_PUBLIC_* values are compiled into transformed files, which Metro caches without looking at
 // them: keyed on them, a changed back-end address never ships a stale one.
 const publicEnv = Object.entries(process.env)

@@ -7,7 +7,16 @@ import { type Page } from 'playwright-core';
 
 import { freshReceiptText } from '../test/fresh_receipt';
 import { writeQrVideo } from './qr_video';
-import { accountOf, button, demo, type E2EApp, OUT, signIn, startE2E } from './support';
+import {
+  accountOf,
+  button,
+  demo,
+  type E2EApp,
+  OUT,
+  signIn,
+  startE2E,
+  tapUntilOpened,
+} from './support';
 
 const NOT_REGISTERED = 'Этот клиент ещё не зарегистрирован. Пожалуйста заполните его данные.';
 
@@ -224,7 +233,7 @@ describe('operator mode in the browser', () => {
     showOnCamera(receipt(2));
     await button(page, 'Новый чек').click();
     await page.waitForURL(/\/staffCampaigns$/);
-    await card.click();
+    await tapUntilOpened(page, card, /\/(scanner|check)$/);
     await button(page, 'Завершить сеанс').waitFor();
     await page.getByText(/^Чек принят/).waitFor();
     assert.deepEqual(await checks(), [

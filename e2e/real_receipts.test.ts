@@ -1,6 +1,6 @@
 // The receipt road as real receipts and real people take it, in Chromium against the demo back
-// end: no camera, a code that is not a receipt, a receipt printed as a link, a send that fails,
-// fresh coupons, a pull in the browser, a double tap, and a 320 px wide phone.
+// end: no camera, a code that is not a receipt, a receipt printed as a link (sent whole), a send
+// that fails, fresh coupons, a pull in the browser, a double tap, and a 320 px wide phone.
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -189,7 +189,7 @@ describe('with a receipt printed as a link in front of the camera', () => {
   after(() => app?.close());
   beforeEach(() => app.reset());
 
-  it('sends the fiscal query, and "Мои купоны" shows the coupon won without a page reload', async () => {
+  it('sends the link as scanned, and "Мои купоны" shows the coupon won without a page reload', async () => {
     const page = await signedInShopper(app);
     await page.getByRole('tab', { name: 'Мои купоны', exact: true }).click();
     await page.getByText('№000002').waitFor();
@@ -198,7 +198,8 @@ describe('with a receipt printed as a link in front of the camera', () => {
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/campaign/1/check'));
     await button(page, 'Сканировать').click();
-    assert.deepEqual((await sent).postDataJSON(), { content: receipt });
+    // The back end reads the link's query itself.
+    assert.deepEqual((await sent).postDataJSON(), { content: `https://check.ofd.ru/?${receipt}` });
     await page.getByText('Чек принят! Вы получили 1 купон').waitFor();
     await button(page, 'Отлично').click();
     await page.getByLabel('Ваши купоны: 3 шт').waitFor();

@@ -99,7 +99,10 @@ describe('the receipt road with a receipt in front of the camera', () => {
     await button(page, 'Сканировать чек').click();
     await page.getByRole('link', { name: 'Ознакомиться с правилами' }).waitFor();
     await button(page, 'Принимаю').click();
-    await page.getByText(/^Чек принят! Вы получили 3 купона/).waitFor();
+    // 1234.50 ₽ at 300 ₽ a coupon would buy 4; the day's limit is 3.
+    await page
+      .getByText('Дневной лимит акции: выдано 3 купона, остаток 334,50 ₽ на балансе дня')
+      .waitFor();
     await button(page, 'Отлично').click();
     await page.getByLabel('Ваши купоны: 3 шт').waitFor();
 

@@ -10,7 +10,13 @@ import { createHash, randomInt } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium';
 import { exportApp, ROOT } from '../scripts/export_app.mjs';
@@ -323,19 +329,23 @@ export function freshReceipt(): string {
 }
 
 /**
- * Taps a campaign's scan button until the scanner (or the result page) opens: back from a result
- * page the button rests for half a second, and a person simply taps again.
+ * Taps `target` until the page's address matches `opened`: back from a result page the campaign's
+ * actions and the operator's cards rest for half a second, and a person simply taps again.
  */
-export async function scanAgain(page: Page, label = 'Сканировать'): Promise<void> {
-  const scan = button(page, label);
+export async function tapUntilOpened(page: Page, target: Locator, opened: RegExp): Promise<void> {
   for (let attempt = 0; attempt < 10; attempt += 1) {
-    await scan.click();
+    await target.click();
     try {
-      await page.waitForURL(/\/(scanner|check)$/, { timeout: 1000 });
+      await page.waitForURL(opened, { timeout: 1000 });
       return;
     } catch {
       // Still resting.
     }
   }
-  throw new Error('the scanner did not open');
+  throw new Error(`nothing opened: the address stayed ${page.url()}`);
+}
+
+/** Taps a campaign's scan button until the scanner (or the result page) opens. */
+export async function scanAgain(page: Page, label = 'Сканировать'): Promise<void> {
+  await tapUntilOpened(page, button(page, label), /\/(scanner|check)$/);
 }

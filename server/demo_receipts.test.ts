@@ -44,7 +44,12 @@ describe('the sample receipts page', () => {
     const accepted = await check(payloads[0] ?? '');
     assert.equal(accepted.status, 200);
     assert.ok(CheckModel.fromJson(accepted.json).description.startsWith('Чек принят'));
-    assert.equal((await check(payloads[0] ?? '')).status, 409);
+    const again = await check(payloads[0] ?? '');
+    assert.equal(CheckModel.fromJson(again.json).description, 'Этот чек уже принят');
+    assert.deepEqual(
+      CheckModel.fromJson(again.json).coupons,
+      CheckModel.fromJson(accepted.json).coupons,
+    );
     // The last sample is a return receipt, and says so as a receipt prints it.
     assert.equal((await check(payloads[3] ?? '')).failure, 'Чек возврата не участвует в акции');
     const operations = [...page.text.matchAll(/<dt>Вид операции<\/dt><dd>([^<]+)<\/dd>/g)];

@@ -71,13 +71,29 @@ describe('which receipts a campaign accepts', () => {
   }
 
   it('refuses a receipt of a day after the end, counting whole Moscow days', async () => {
-    // Campaign 3 ends on 3 February 2027; the clock moves past it.
-    t.setNow(at('2027-02-10T12:00:00'));
+    // Campaign 3 ends on 3 February 2027; its last minutes, with a till a little ahead.
+    t.setNow(at('2027-02-03T23:55:00'));
     const late = await signIn(t.api, String(++phone));
     assert.equal((await check(3, payload('20270203T2359'), late)).status, 200);
-    const after = await check(3, payload('20270204T0000'), late);
+    const after = await check(3, payload('20270204T0003'), late);
     assert.equal(after.status, 400);
     assert.equal(after.failure, 'Чек выдан после окончания акции');
+  });
+
+  it('refuses any receipt sent after the last day, even one bought in time', async () => {
+    const number = String(++phone);
+    // The first minute after it, and five months on.
+    for (const now of ['2027-02-04T00:00:00', '2027-07-03T12:00:00']) {
+      t.setNow(at(now));
+      const late = await signIn(t.api, number);
+      for (const time of ['20270203T2359', '20261220T1200']) {
+        const answer = await check(3, payload(time), late);
+        assert.equal(answer.status, 400, `${time} at ${now}`);
+        assert.equal(answer.failure, 'Акция завершена');
+      }
+    }
+    const { store } = t.server;
+    assert.equal(store.couponsOf(store.userByPhone(number)?.id ?? 0).length, 0);
   });
 
   it('reads a receipt wrapped in a link by its query', async () => {

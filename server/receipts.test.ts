@@ -66,6 +66,10 @@ describe('receipts', () => {
     const first = CheckModel.fromJson((await check(2, receipt('1500', next()))).json);
     assert.equal(first.coupons.length, 3);
     assert.equal(first.campaign_balance, 600);
+    assert.equal(
+      first.description,
+      'Дневной лимит акции: выдано 3 купона, остаток 600,00 ₽ на балансе дня',
+    );
 
     const capped = CheckModel.fromJson((await check(2, receipt('400', next()))).json);
     assert.equal(capped.coupons.length, 0);
@@ -77,6 +81,16 @@ describe('receipts', () => {
     const nextDay = CheckModel.fromJson((await check(2, receipt('300', next()))).json);
     assert.equal(nextDay.coupons.length, 1);
     assert.equal((await standing(2)).coupons_count, 4);
+  });
+
+  it('says when the daily limit cut a receipt, with the balance left, the Russian way', async () => {
+    // Campaign 2: 300 ₽ a coupon, 3 a day; 4000 ₽ would buy 13.
+    const cut = CheckModel.fromJson((await check(2, receipt('4000', next()))).json);
+    assert.equal(cut.coupons.length, 3);
+    assert.equal(
+      cut.description,
+      'Дневной лимит акции: выдано 3 купона, остаток 3 100,00 ₽ на балансе дня',
+    );
   });
 
   it('has no cap in a campaign without a daily limit', async () => {
@@ -125,6 +139,62 @@ describe('receipts', () => {
     assert.equal((await standing(2, other)).campaign_balance, 0);
   });
 
+  it('answers a retry from the same account with the first outcome, and anyone else with the refusal', async () => {
+    // Campaign 1: 1000 ₽ a coupon. The first reply may have been lost on the way.
+    const content = receipt('2500', next());
+    const first = CheckModel.fromJson((await check(1, content)).json);
+    assert.equal(first.coupons.length, 2);
+    // The balance moves on meanwhile; the retry tells today's.
+    await check(1, receipt('300', next()));
+
+    const reordered = content.split('&').reverse().join('&');
+    for (const again of [content, reordered, `https://ofd.example/?${content}`]) {
+      const answer = await check(1, again);
+      assert.equal(answer.status, 200, again);
+      const model = CheckModel.fromJson(answer.json);
+      assert.equal(model.description, 'Этот чек уже принят');
+      assert.deepEqual(
+        model.coupons.map((c) => [c.id, c.number, c.image]),
+        first.coupons.map((c) => [c.id, c.number, c.image]),
+      );
+      assert.equal(model.campaign_balance, 800);
+    }
+    assert.equal((await standing(1)).coupons_count, 2, 'no new coupons');
+
+    const other = await signIn(t.api, String(++phone));
+    for (const [campaignId, as] of [
+      [1, other],
+      [2, token],
+    ] as const) {
+      const answer = await check(campaignId, content, as);
+      assert.equal(answer.status, 409);
+      assert.equal(answer.failure, 'Этот чек уже зарегистрирован');
+    }
+  });
+
+  it("answers the operator's retry, and the client's own, with the first outcome", async () => {
+    const operator = await signIn(t.api, '79990000000');
+    const clientId = t.server.store.userByPhone(String(phone))?.id;
+    const content = receipt('1000', next());
+    const byOperator = () =>
+      call(`${t.api}/operator/campaign/1/user/${clientId}/check`, {
+        token: operator,
+        body: { content },
+      });
+    const first = CheckModel.fromJson((await byOperator()).json);
+    assert.equal(first.coupons.length, 1);
+    for (const answer of [await byOperator(), await check(1, content)]) {
+      assert.equal(answer.status, 200);
+      const model = CheckModel.fromJson(answer.json);
+      assert.equal(model.description, 'Этот чек уже принят');
+      assert.deepEqual(
+        model.coupons.map((c) => c.id),
+        first.coupons.map((c) => c.id),
+      );
+    }
+    assert.equal((await standing(1)).coupons_count, 1);
+  });
+
   it('refuses a sum no real receipt has, and leaves the receipt unused', async () => {
     const refused: [string, number][] = [
       ['1000000.01', next()],
@@ -159,14 +229,16 @@ describe('receipts', () => {
   it('counts a receipt once however its fiscal numbers are spelt', async () => {
     const fields = `t=${RECEIPT_TIME}&s=1000&n=1&fn=9289000100012345`;
     assert.equal((await check(1, `${fields}&i=778&fp=42`)).status, 200);
+    const other = await signIn(t.api, String(++phone));
     for (const spelling of [
       `${fields}&i=0778&fp=42`,
       `${fields}&i=778&fp=0042`,
       `${fields}&i=0000000778&fp=0000000042`,
       `https://ofd.example/?${fields}&i=00778&fp=42`,
     ]) {
-      const answer = await check(1, spelling);
-      assert.equal(answer.status, 409, spelling);
+      const again = await check(1, spelling);
+      assert.equal(CheckModel.fromJson(again.json).description, 'Этот чек уже принят', spelling);
+      assert.equal((await check(1, spelling, other)).status, 409, spelling);
     }
     // Other numbers are other receipts, trailing zeros included.
     assert.equal((await check(1, `${fields}&i=7780&fp=42`)).status, 200);
@@ -220,9 +292,21 @@ describe('receipts', () => {
       token: operator,
       body: { content: receipt('1000', next()) },
     });
-    assert.equal(CheckModel.fromJson(answer.json).coupons.length, 1);
+    const model = CheckModel.fromJson(answer.json);
+    assert.equal(model.coupons.length, 1);
+    assert.equal(model.description, 'Чек принят! Клиент получил 1 купон');
     assert.equal((await standing(1)).coupons_count, 1);
     assert.equal((await standing(1, operator)).coupons_count, 0);
+
+    // The client's daily limit, told the same way to the operator.
+    const capped = await call(`${t.api}/operator/campaign/2/user/${clientId}/check`, {
+      token: operator,
+      body: { content: receipt('1300', next()) },
+    });
+    assert.equal(
+      CheckModel.fromJson(capped.json).description,
+      'Дневной лимит акции: выдано 3 купона, остаток 400,00 ₽ на балансе дня',
+    );
 
     const missing = await call(`${t.api}/operator/campaign/1/user/9999/check`, {
       token: operator,

@@ -49,7 +49,16 @@ export type ConfirmOutcome =
   | { kind: 'accounts-full' };
 
 export type ReceiptOutcome =
-  | { kind: 'accepted'; coupons: CouponRecord[]; balanceKopecks: number; untilNextKopecks?: number }
+  | {
+      kind: 'accepted';
+      coupons: CouponRecord[];
+      balanceKopecks: number;
+      untilNextKopecks?: number;
+      /** The day's limit stopped coupons the sum would have bought. */
+      cutByLimit: boolean;
+    }
+  /** The same account sent a receipt it had registered already: its first outcome again. */
+  | { kind: 'already-accepted'; coupons: CouponRecord[]; balanceKopecks: number }
   | { kind: 'malformed' }
   | { kind: 'implausible-sum' }
   | { kind: 'return' }
@@ -59,7 +68,8 @@ export type ReceiptOutcome =
   | { kind: 'after-campaign' }
   | { kind: 'too-many-receipts' }
   | { kind: 'no-campaign' }
-  | { kind: 'inactive' };
+  | { kind: 'inactive' }
+  | { kind: 'ended' };
 
 /** Coupons one receipt can bring, daily limit or not; the rest stays on the day's balance. */
 export const MAX_COUPONS_PER_RECEIPT = 100;
@@ -107,6 +117,13 @@ interface Period {
   readonly last: DayNumber;
 }
 
+/** Who registered a receipt, where, and what it brought. */
+interface AcceptedReceipt {
+  readonly userId: number;
+  readonly campaignId: number;
+  readonly couponIds: readonly number[];
+}
+
 export class DemoStore {
   private users = new Map<number, UserRecord>();
   private usersByPhone = new Map<string, UserRecord>();
@@ -125,7 +142,8 @@ export class DemoStore {
   private coupons = new Map<number, CouponRecord>();
   private couponsByImage = new Map<string, CouponRecord>();
   private couponsByUser = new Map<number, CouponRecord[]>();
-  private receipts = new Set<string>();
+  /** Every receipt registered, by its fiscal key. */
+  private receipts = new Map<string, AcceptedReceipt>();
   /** Tallies of one day, keyed by shopper and campaign; a new day starts with none. */
   private days = new Map<string, DayTally>();
   private tallyDay: DayNumber = 0;
@@ -323,10 +341,24 @@ export class DemoStore {
     const campaign = this.campaign(campaignId);
     const period = this.periods.get(campaignId);
     if (!campaign || !period) return { kind: 'no-campaign' };
-    if (campaign.active !== 1) return { kind: 'inactive' };
     const parsed = parseReceipt(content);
-    if (!parsed.ok) return { kind: 'malformed' };
+    if (!parsed.ok) return campaign.active !== 1 ? { kind: 'inactive' } : { kind: 'malformed' };
     const { receipt } = parsed;
+    const key = receiptKey(receipt);
+    const registered = this.receipts.get(key);
+    // A retry of a receipt that counted (its reply was lost, say) gets the same answer, whatever
+    // has happened since; anyone else, or another campaign, gets the refusal.
+    if (registered?.userId === userId && registered.campaignId === campaignId) {
+      return {
+        kind: 'already-accepted',
+        coupons: registered.couponIds
+          .map((id) => this.coupons.get(id))
+          .filter((coupon): coupon is CouponRecord => coupon !== undefined),
+        balanceKopecks: this.balanceKopecks(userId, campaignId),
+      };
+    }
+    if (campaign.active !== 1) return { kind: 'inactive' };
+    if (moscowDay(this.now()) > period.last) return { kind: 'ended' };
     if (receipt.kopecks > MAX_RECEIPT_KOPECKS) return { kind: 'implausible-sum' };
     if (receipt.n !== 1) return { kind: 'return' };
     if (moscowMoment(receipt.time) > this.now().getTime() + CLOCK_DRIFT_MS) {
@@ -335,14 +367,12 @@ export class DemoStore {
     const day = dayNumber(receipt.time.year, receipt.time.month, receipt.time.day);
     if (day < period.first) return { kind: 'before-campaign' };
     if (day > period.last) return { kind: 'after-campaign' };
-    const key = receiptKey(receipt);
-    if (this.receipts.has(key)) return { kind: 'duplicate' };
+    if (registered !== undefined) return { kind: 'duplicate' };
 
     const tallies = this.tallies();
     const dayKey = tallyKey(userId, campaignId);
     const tally = tallies.get(dayKey) ?? { kopecks: 0, coupons: 0, receipts: 0 };
     if (tally.receipts >= MAX_RECEIPTS_PER_DAY) return { kind: 'too-many-receipts' };
-    this.receipts.add(key);
     tallies.set(dayKey, tally);
     tally.receipts += 1;
     tally.kopecks += receipt.kopecks;
@@ -359,8 +389,16 @@ export class DemoStore {
       tally.coupons += 1;
       issued.push(this.issueCoupon(userId, campaignId));
     }
+    this.receipts.set(key, { userId, campaignId, couponIds: issued.map((c) => c.id) });
+    const cutByLimit = tally.kopecks >= price && tally.coupons >= limit;
     const untilNextKopecks = tally.coupons < limit ? Math.max(0, price - tally.kopecks) : undefined;
-    return { kind: 'accepted', coupons: issued, balanceKopecks: tally.kopecks, untilNextKopecks };
+    return {
+      kind: 'accepted',
+      coupons: issued,
+      balanceKopecks: tally.kopecks,
+      untilNextKopecks,
+      cutByLimit,
+    };
   }
 
   // Notifications

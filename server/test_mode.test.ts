@@ -89,9 +89,10 @@ describe('test-mode endpoints when test mode is on', () => {
     const content = receipt('1500.00', 424242);
     await test('override', { path: '/api/campaign/1/check', drop: true });
     await assert.rejects(call(`${t.api}/campaign/1/check`, { token, body: { content } }));
-    // The server took the receipt: sending it again is refused as a repeat.
+    // The server took the receipt: sending it again gets its first outcome.
     const again = await call(`${t.api}/campaign/1/check`, { token, body: { content } });
-    assert.equal(again.status >= 400, true);
+    assert.equal(again.status, 200);
+    assert.equal((again.json as { description?: string }).description, 'Этот чек уже принят');
     assert.equal((await call(`${t.api}/campaigns`, { token })).status, 200);
   });
 

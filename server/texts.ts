@@ -28,6 +28,7 @@ export const texts = {
   returnReceipt: 'Чек возврата не участвует в акции',
   implausibleSum: 'Сумма чека больше 1 000 000 ₽. Такой чек не принимается',
   duplicateReceipt: 'Этот чек уже зарегистрирован',
+  receiptAlreadyAccepted: 'Этот чек уже принят',
   receiptBeforeCampaign: 'Чек выдан до начала акции',
   receiptAfterCampaign: 'Чек выдан после окончания акции',
   receiptFromTheFuture: 'Дата чека ещё не наступила',
@@ -54,7 +55,7 @@ function minutes(ms: number): number {
 }
 
 /** "1 купон", "2 купона", "5 купонов". */
-function couponsWord(count: number): string {
+export function couponsWord(count: number): string {
   const tens = count % 100;
   const ones = count % 10;
   if (tens >= 11 && tens <= 14) return 'купонов';
@@ -68,9 +69,26 @@ export function roubles(kopecks: number): number {
   return kopecks / 100;
 }
 
-/** The outcome line of an accepted receipt; `untilNextKopecks` is absent once the day's limit is reached. */
-export function receiptAccepted(issued: number, untilNextKopecks: number | undefined): string {
-  if (issued > 0) return `Чек принят! Вы получили ${issued} ${couponsWord(issued)}`;
+export interface AcceptedReceiptText {
+  readonly issued: number;
+  /** Absent once the day's limit is reached. */
+  readonly untilNextKopecks?: number;
+  /** The day's limit stopped coupons the sum would have bought. */
+  readonly cutByLimit: boolean;
+  readonly balanceKopecks: number;
+  /** An operator registered it: the coupons are the client's. */
+  readonly forClient: boolean;
+}
+
+/** The outcome line of an accepted receipt. */
+export function receiptAccepted(outcome: AcceptedReceiptText): string {
+  const { issued, untilNextKopecks, cutByLimit, balanceKopecks, forClient } = outcome;
+  if (issued > 0 && cutByLimit) {
+    return `Дневной лимит акции: выдано ${issued} ${couponsWord(issued)}, остаток ${moneyText(balanceKopecks)} ₽ на балансе дня`;
+  }
+  if (issued > 0) {
+    return `Чек принят! ${forClient ? 'Клиент получил' : 'Вы получили'} ${issued} ${couponsWord(issued)}`;
+  }
   if (untilNextKopecks === undefined) {
     return 'Чек принят. Дневной лимит купонов исчерпан, сумма осталась на балансе дня';
   }
@@ -79,4 +97,10 @@ export function receiptAccepted(issued: number, untilNextKopecks: number | undef
 
 function formatRoubles(kopecks: number): string {
   return kopecks % 100 === 0 ? String(kopecks / 100) : (kopecks / 100).toFixed(2);
+}
+
+/** Money the Russian way: "3 100,00", "0,50", "1 000 000,00". */
+export function moneyText(kopecks: number): string {
+  const whole = String(Math.floor(kopecks / 100)).replace(/\B(?=(\d{3})+$)/g, ' ');
+  return `${whole},${String(kopecks % 100).padStart(2, '0')}`;
 }

@@ -25,7 +25,7 @@ export const receiptRoutes: readonly Route[] = [
 function shopperCheck(ctx: SignedInContext<'campaignId'>): Reply {
   if (ctx.user.operator) return failure(403, texts.operatorAccount);
   const outcome = ctx.store.submitReceipt(ctx.user.id, ctx.params.campaignId, receiptContent(ctx));
-  return checkReply(outcome, ctx);
+  return checkReply(outcome, ctx, false);
 }
 
 function operatorCheck(ctx: SignedInContext<'campaignId' | 'userId'>): Reply {
@@ -33,7 +33,7 @@ function operatorCheck(ctx: SignedInContext<'campaignId' | 'userId'>): Reply {
   const client = ctx.store.user(userId);
   if (!client) return failure(404, texts.clientNotFound);
   if (client.operator) return failure(403, texts.operatorAccount);
-  return checkReply(ctx.store.submitReceipt(userId, campaignId, receiptContent(ctx)), ctx);
+  return checkReply(ctx.store.submitReceipt(userId, campaignId, receiptContent(ctx)), ctx, true);
 }
 
 function receiptContent(ctx: RequestContext): string {
@@ -42,17 +42,24 @@ function receiptContent(ctx: RequestContext): string {
   return content;
 }
 
-function checkReply(outcome: ReceiptOutcome, ctx: RequestContext): Reply {
+/** `forClient`: an operator sent it, so the coupons are the client's. */
+function checkReply(outcome: ReceiptOutcome, ctx: RequestContext, forClient: boolean): Reply {
   switch (outcome.kind) {
     case 'accepted':
+    case 'already-accepted': {
+      const description =
+        outcome.kind === 'accepted'
+          ? receiptAccepted({ ...outcome, issued: outcome.coupons.length, forClient })
+          : texts.receiptAlreadyAccepted;
       return ok(
-        receiptAccepted(outcome.coupons.length, outcome.untilNextKopecks),
+        description,
         {
           coupons: outcome.coupons.map((c) => couponJson(c, ctx.store, ctx.origin)),
           campaign_balance: roubles(outcome.balanceKopecks),
         },
         true,
       );
+    }
     case 'malformed':
       return failure(400, texts.badReceipt);
     case 'implausible-sum':
@@ -72,6 +79,7 @@ function checkReply(outcome: ReceiptOutcome, ctx: RequestContext): Reply {
     case 'no-campaign':
       return failure(404, texts.campaignNotFound);
     case 'inactive':
+    case 'ended':
       return failure(400, texts.campaignInactive);
   }
 }

@@ -85,8 +85,16 @@ export const MyNavigator = {
     key.dispatch(StackActions.push(route.name, paramsOf(route)));
   },
 
-  /** Pushes a named route and resolves with its result (undefined when it closes without one). */
-  pushNamedForResult<T>(name: string, argument?: unknown): Promise<T | undefined> {
+  /**
+   * Pushes a named route and resolves with its result (undefined when it closes without one).
+   * `beforePush` gets the opening's `requestId` (the page's prop) before the page exists, so
+   * that what the page is to take can be keyed to this opening.
+   */
+  pushNamedForResult<T>(
+    name: string,
+    argument?: unknown,
+    beforePush?: (requestId: string) => void,
+  ): Promise<T | undefined> {
     const key = readyKey('pushNamedForResult', name);
     if (!key) return Promise.resolve(undefined);
     const route = MainRouteGenerator.generateRoute({ name, arguments: argument });
@@ -95,6 +103,7 @@ export const MyNavigator = {
     const result = new Promise<T | undefined>((resolve) => {
       pending.set(requestId, { resolve: resolve as (value: unknown) => void, seen: false });
     });
+    beforePush?.(requestId);
     key.dispatch(StackActions.push(route.name, paramsOf(route, requestId)));
     // The stack takes the push at once; one it refused would otherwise wait forever.
     if (requestIdsIn(key.getRootState()).has(requestId)) {

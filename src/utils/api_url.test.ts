@@ -48,8 +48,11 @@ describe('bundling with a plain-HTTP back end beyond loopback', () => {
     expect(`${run.stdout}${run.stderr}`).toContain(
       'EXPO_PUBLIC_API_URL must use HTTPS in a release build (plain HTTP only to loopback): "http://192.168.1.5:8080/api"',
     );
-    // `expo export` copies public/ first; no bundle follows it.
-    const written = readdirSync(out, { recursive: true }).map(String);
+    // `expo export` copies public/ first (the web's text recogniser files among it, scripts as
+    // they are); no bundle follows it.
+    const written = readdirSync(out, { recursive: true })
+      .map(String)
+      .filter((name) => !name.startsWith(join('dist', 'ocr')));
     expect(written.filter((name) => /\.(js|hbc|bundle)$/.test(name))).toEqual([]);
   });
 

@@ -1,6 +1,10 @@
 // The fiscal payload of a Russian receipt's QR code, as the client reads it:
 //   t=20261220T1430&s=1234.50&fn=9289000100012345&i=12345&fp=3522207165&n=1
-// (keys in any order). Only for showing and comparing receipts: the back end has the last word.
+// (keys in any order), bare or as the query of a link. The text is always sent as it was scanned
+// or typed; this reading is only for showing receipts and for knowing one already sent. The back
+// end reads a text with the WHATWG URL and URLSearchParams parsers; the phones have no faithful
+// copy of them, so a text those parsers could read otherwise than the plain reading here (odd
+// characters, a fragment, a repeated key) reads as nothing, and the back end decides.
 
 export interface PurchaseTime {
   readonly year: number;
@@ -23,45 +27,68 @@ export interface FiscalReceipt {
   readonly n?: number;
 }
 
-const FISCAL_KEYS = ['fn', 'i', 'fp'] as const;
-const URL_QUERY = /^https?:\/\/[^\s?#]*\?([^\s#]*)/i;
+/** Longer texts the back end does not read at all. */
+const MAX_TEXT = 1000;
+const REQUIRED = ['t', 's', 'fn', 'i', 'fp', 'n'] as const;
 const TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})?$/;
 const SUM = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+const FISCAL_DRIVE = /^\d{16}$/;
+const FISCAL_NUMBER = /^\d{1,10}$/;
 const DIGITS = /^\d{1,20}$/;
+const LINK = /^https?:\/\//i;
+/** Printable ASCII and the space: anything else may be dropped or re-encoded by a URL parser. */
+const PLAIN = /^[\x20-\x7e]*$/;
+/**
+ * A link whose query every URL parser reads as written: a plain host name (its last label begins
+ * with a letter, so it is no IP address), an optional short port and path, a query, and no user,
+ * fragment, backslash, space or other character a parser drops, turns or encodes.
+ */
+const PLAIN_LINK =
+  /^https?:\/\/(?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*(?::\d{1,4})?(?:\/[A-Za-z0-9._~!$&'()*+,;=:@%/-]*)?\?([!$&'()*+,;=:@%/?A-Za-z0-9._~-]*)$/i;
+/** A label in punycode, which a URL parser decodes and may refuse. */
+const PUNYCODE = /^https?:\/\/(?:[^/?]*\.)?xn--/i;
 
-function decode(part: string): string {
+/** `application/x-www-form-urlencoded` decoding of a name or value; undefined when unsure. */
+function decode(part: string): string | undefined {
+  const spaced = part.replace(/\+/g, ' ');
+  if (!spaced.includes('%')) return spaced;
   try {
-    return decodeURIComponent(part.replace(/\+/g, ' '));
+    return decodeURIComponent(spaced);
   } catch {
-    return part;
+    // A stray "%" or bytes that are not UTF-8: URLSearchParams keeps or replaces them.
+    return undefined;
   }
-}
-
-/** The pairs of a query text; the first value of a repeated key wins. */
-function pairsOf(query: string): Map<string, string> {
-  const pairs = new Map<string, string>();
-  for (const part of query.split('&')) {
-    const at = part.indexOf('=');
-    if (at <= 0) continue;
-    const key = decode(part.slice(0, at));
-    if (!pairs.has(key)) pairs.set(key, decode(part.slice(at + 1)));
-  }
-  return pairs;
-}
-
-function hasFiscalKeys(pairs: Map<string, string>): boolean {
-  return FISCAL_KEYS.every((key) => DIGITS.test(pairs.get(key) ?? ''));
 }
 
 /**
- * The text to send for a scanned code. Some electronic receipts print the payload as a link's
- * query (`https://…/?t=…&fn=…&i=…&fp=…`); the back end reads only the payload, so such a link
- * gives its query. Any other text is kept as it is.
+ * The query text the back end reads from a receipt text: a link's query, or the text itself.
+ * Undefined when the text would not read the same way everywhere.
  */
-export function fiscalPayloadOf(text: string): string {
-  const query = URL_QUERY.exec(text.trim())?.[1];
-  if (query === undefined || !hasFiscalKeys(pairsOf(query))) return text;
-  return query;
+function queryOf(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed.length === 0 || trimmed.length > MAX_TEXT || !PLAIN.test(trimmed)) return undefined;
+  if (!LINK.test(trimmed)) return trimmed.startsWith('?') ? trimmed.slice(1) : trimmed;
+  return PUNYCODE.test(trimmed) ? undefined : PLAIN_LINK.exec(trimmed)?.[1];
+}
+
+/**
+ * Every name=value pair of a receipt text, read as the back end reads it. Undefined when the text
+ * reads two ways or not at all: a repeated name (which the back end refuses), a link with odd
+ * characters or a fragment, an escape that may decode otherwise.
+ */
+function pairsOf(text: string): Map<string, string> | undefined {
+  const query = queryOf(text);
+  if (query === undefined) return undefined;
+  const pairs = new Map<string, string>();
+  for (const part of query.split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    const name = decode(at < 0 ? part : part.slice(0, at));
+    const value = decode(at < 0 ? '' : part.slice(at + 1));
+    if (name === undefined || value === undefined || pairs.has(name)) return undefined;
+    pairs.set(name, value);
+  }
+  return pairs;
 }
 
 function readTime(text: string | undefined): PurchaseTime | undefined {
@@ -72,6 +99,7 @@ function readTime(text: string | undefined): PurchaseTime | undefined {
     .map((part) => Number(part ?? '0')) as [number, number, number, number, number, number];
   const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
   const real =
+    year >= 2000 &&
     date.getUTCFullYear() === year &&
     date.getUTCMonth() === month - 1 &&
     date.getUTCDate() === day &&
@@ -87,9 +115,13 @@ function readKopecks(text: string | undefined): number | undefined {
   return Number(m[1]) * 100 + Number((m[2] ?? '0').padEnd(2, '0'));
 }
 
-/** What can be read of a receipt text (a link's query included); a field that does not read is absent. */
+/**
+ * What can be read of a receipt text, for showing it; a field that does not read is absent, and
+ * a text that reads two ways shows nothing.
+ */
 export function readFiscalReceipt(text: string): FiscalReceipt {
-  const pairs = pairsOf(fiscalPayloadOf(text).trim());
+  const pairs = pairsOf(text);
+  if (pairs === undefined) return {};
   const digits = (key: string) => {
     const value = pairs.get(key);
     return value !== undefined && DIGITS.test(value) ? value : undefined;
@@ -111,12 +143,22 @@ function asNumber(digits: string): string {
 }
 
 /**
- * Names one fiscal document, as the back end compares them: its fiscal numbers as numbers, so
- * `i=0778` and `i=778` are the same receipt. Undefined when any of them is missing.
+ * Names one fiscal document exactly as the back end does: its fiscal numbers as numbers, so
+ * `i=0778` and `i=778` are the same receipt. Given only for a text the back end reads as a whole
+ * receipt, and reads the same way whatever parser reads it; undefined means "do not answer from
+ * the journal: send it, and let the back end decide".
  */
 export function fiscalKey(text: string): string | undefined {
-  const receipt = readFiscalReceipt(text);
-  const parts = FISCAL_KEYS.map((key) => receipt[key]);
-  if (parts.some((part) => part === undefined)) return undefined;
-  return (parts as string[]).map(asNumber).join(':');
+  const pairs = pairsOf(text);
+  if (pairs === undefined) return undefined;
+  if (REQUIRED.some((key) => !pairs.get(key))) return undefined;
+  const get = (key: (typeof REQUIRED)[number]) => pairs.get(key) as string;
+  if (readTime(get('t')) === undefined) return undefined;
+  const kopecks = readKopecks(get('s'));
+  if (kopecks === undefined || kopecks <= 0) return undefined;
+  if (!FISCAL_DRIVE.test(get('fn')) || !/^[1-4]$/.test(get('n'))) return undefined;
+  for (const key of ['i', 'fp'] as const) {
+    if (!FISCAL_NUMBER.test(get(key)) || /^0+$/.test(get(key))) return undefined;
+  }
+  return [get('fn'), get('i'), get('fp')].map(asNumber).join(':');
 }

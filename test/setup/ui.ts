@@ -74,7 +74,8 @@ jest.mock('expo-camera', () => {
   };
 });
 
-// The photo library answers what a test puts in `mockImagePicker.result` (cancelled by default).
+// The photo library and the camera's photo answer what a test puts in `mockImagePicker.result`
+// (cancelled by default).
 jest.mock('expo-image-picker', () => {
   const state: { result: { canceled: boolean; assets: { uri: string }[] | null } } = {
     result: { canceled: true, assets: null },
@@ -82,7 +83,29 @@ jest.mock('expo-image-picker', () => {
   return {
     __esModule: true,
     launchImageLibraryAsync: jest.fn(async () => state.result),
+    launchCameraAsync: jest.fn(async () => state.result),
     mockImagePicker: state,
+  };
+});
+
+// The phone's text recogniser: `mockTextExtractor.supported` says whether the device has one, and
+// `texts` what it reads from any photo (`failure`, when set, is thrown instead).
+jest.mock('expo-text-extractor', () => {
+  const state: { supported: boolean; texts: string[]; failure: Error | undefined } = {
+    supported: true,
+    texts: [],
+    failure: undefined,
+  };
+  return {
+    __esModule: true,
+    get isSupported() {
+      return state.supported;
+    },
+    extractTextFromImage: jest.fn(async () => {
+      if (state.failure !== undefined) throw state.failure;
+      return state.texts;
+    }),
+    mockTextExtractor: state,
   };
 });
 

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { MyText } from '../../theme/default/default_text';
 import { showMessage } from '../../theme/default/message_banner';
 import { launchURL } from '../../utils/url_launcher';
 import { NO_RULES } from './accept_rules_pop_up';
+import { TapGate, useTapGate } from './tap_gate';
 import { useScanFlow } from './use_scan_flow';
 
 export interface CampaignBottomNavigationBarProps {
@@ -31,22 +32,32 @@ export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNav
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   const { onScan, rulesSheet } = useScanFlow(model, reload);
+  const gate = useTapGate();
+  // The rules open outside the app; a double tap opens them once.
+  const [rulesGate] = useState(() => new TapGate());
+  // Until the campaign is loaded no item has anything to act on.
+  const waiting = model?.campaign === undefined;
   const { width } = useWindowDimensions();
   // "Сканировать чек" takes a third of a 320 px screen, and stays on one line there.
   const label = width < NARROW ? styles.labelNarrow : styles.label;
 
   const onTap = (index: number) => {
     const campaign = model?.campaign;
+    if (navigation?.isFocused() === false) return;
     if (index === 0) {
-      const rules = campaign?.rules_file_url?.trim();
-      if (rules !== undefined && rules !== '') {
-        void launchURL(rules);
-      } else if (campaign !== undefined) {
+      if (campaign === undefined || !gate.open) return;
+      const rules = campaign.rules_file_url?.trim();
+      if (rules === undefined || rules === '') {
         showMessage(NO_RULES);
+      } else if (rulesGate.enter()) {
+        void launchURL(rules).finally(() => {
+          rulesGate.leave();
+          rulesGate.rest();
+        });
       }
     } else if (index === 1) {
       onScan();
-    } else if (campaign !== undefined && navigation?.isFocused() !== false) {
+    } else if (campaign !== undefined && gate.open) {
       MyNavigator.pushNamed('coupons', campaign.id);
     }
   };
@@ -59,8 +70,14 @@ export function CampaignBottomNavigationBar({ model, reload }: CampaignBottomNav
             key={item.label}
             accessibilityRole="button"
             accessibilityLabel={item.label}
+            accessibilityState={{ disabled: waiting }}
+            disabled={waiting}
             onPress={() => onTap(index)}
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.item,
+              waiting && styles.waiting,
+              pressed && styles.pressed,
+            ]}
           >
             <MyIcon asset={item.icon} size={24} />
             <MyText
@@ -96,4 +113,5 @@ const styles = StyleSheet.create({
   label: { marginTop: 4, fontSize: 12, lineHeight: 15 },
   labelNarrow: { marginTop: 4, fontSize: 11, lineHeight: 14, letterSpacing: -0.1 },
   pressed: { opacity: 0.6 },
+  waiting: { opacity: 0.4 },
 });

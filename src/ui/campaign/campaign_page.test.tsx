@@ -14,6 +14,7 @@ import {
 } from '../../../test/test_utils';
 import { NO_CAMERA } from '../scanner/scanner_page';
 import { NO_CAMPAIGN, NO_DAILY_LIMIT } from './campaign_page';
+import { REST_AFTER_RESULT_MS } from './tap_gate';
 
 interface CameraMock {
   permission: { current: string; answer: string };
@@ -69,6 +70,13 @@ async function openCampaign(answer: Answer | Answer[] = standing(150, 0)) {
   act(() => MyNavigator.pushNamed('campaign', 1));
 }
 
+/** Moves the monotonic clock the page's taps are timed by, from now on. */
+function clockAhead(ms: number) {
+  const at = performance.now() + ms;
+  jest.spyOn(performance, 'now').mockReturnValue(at);
+}
+afterEach(() => jest.restoreAllMocks());
+
 /** Lets whatever the last step set going (a late reload, a page opening) happen first. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 
@@ -117,10 +125,14 @@ describe('the campaign page', () => {
     expect(await screen.findByText('Магазины участники')).toBeOnTheScreen();
   });
 
-  it('before the first reply every action does nothing', async () => {
+  it('before the first reply every action does nothing, and the scan button says it waits', async () => {
     backEnd.hold();
     await openCampaign();
     await waitFor(() => expect(loads()).toBe(1));
+    for (const name of ['Сканировать', 'Сканировать чек']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    expect(screen.getByRole('button', { name: 'Сканировать' })).toBeBusy();
     for (const name of ['Правила акции', 'Сканировать чек', 'Мои купоны', 'Сканировать']) {
       await press(name);
     }
@@ -128,6 +140,34 @@ describe('the campaign page', () => {
     expect(routeNames()).toEqual(['home', 'campaign']);
     backEnd.release();
     expect(await screen.findByText('Магазины участники')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Сканировать' })).toBeEnabled();
+    await press('Сканировать');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'scanner']));
+  });
+
+  it('a failed first load leaves the scan disabled, not spinning', async () => {
+    await openCampaign(refused(500, 'Сервер недоступен'));
+    expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();
+    const scan = screen.getByRole('button', { name: 'Сканировать' });
+    expect(scan).toBeDisabled();
+    expect(scan).not.toBeBusy();
+  });
+
+  it('a double tap on "Правила акции" opens the rules once', async () => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    await openCampaign();
+    await screen.findByText('Магазины участники');
+    const rules = screen.getByRole('button', { name: 'Правила акции' });
+    act(() => {
+      fireEvent.press(rules);
+      fireEvent.press(rules);
+    });
+    await act(async () => {});
+    await press('Правила акции');
+    expect(launch).toHaveBeenCalledTimes(1);
+    clockAhead(REST_AFTER_RESULT_MS);
+    await press('Правила акции');
+    expect(launch).toHaveBeenCalledTimes(2);
   });
 
   it('"Правила акции" opens the rules; "Мои купоны" the campaign\'s coupons, with no reload', async () => {
@@ -305,6 +345,33 @@ describe('the scan road', () => {
     expect(backEnd.to('POST /campaign/1/check')).toHaveLength(1);
   });
 
+  it('the second tap of a double tap on "ХОРОШО" lands on no action of the bar beneath', async () => {
+    const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
+    backEnd.answers.set(
+      'POST /campaign/1/check',
+      ok({ coupons: [], campaign_balance: 1 }, 'Чек принят'),
+    );
+    backEnd.answers.set('GET /campaign/1/coupons', ok({ coupons: [] }));
+    await openCampaign([standing(150, 0), standing(151, 0)]);
+    await screen.findByText('Магазины участники');
+    await press('Сканировать чек');
+    await scanReceipt();
+    await screen.findByText('Чек принят');
+    await press('Хорошо');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
+    for (const name of ['Правила акции', 'Сканировать чек', 'Мои купоны', 'Сканировать']) {
+      act(() => fireEvent.press(screen.getByRole('button', { name })));
+    }
+    await settle();
+    expect(routeNames()).toEqual(['home', 'campaign']);
+    expect(launch).not.toHaveBeenCalled();
+
+    // Half a second on, by the monotonic clock, the bar takes taps again.
+    clockAhead(REST_AFTER_RESULT_MS);
+    await press('Мои купоны');
+    await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'coupons']));
+  });
+
   it('a receipt page left by "НАЗАД" causes no reload', async () => {
     backEnd.answers.set('POST /campaign/1/check', refused(409, 'Этот чек уже зарегистрирован'));
     await openCampaign(standing(150, 0));
@@ -391,6 +458,7 @@ describe('the scan road', () => {
     await press('Хорошо');
     expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'ПОВТОРИТЬ' })).toBeOnTheScreen();
+    clockAhead(REST_AFTER_RESULT_MS);
     await press('Мои купоны');
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign', 'coupons']));
   });

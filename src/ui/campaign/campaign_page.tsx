@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiProvider } from '../../api/api_provider';
@@ -47,6 +47,7 @@ export function CampaignPage({ id }: CampaignPageProps) {
   if (screen.data?.campaign !== undefined && screen.data !== loaded) setLoaded(screen.data);
   const reload = useFreshFigures(id, () => void fetchData());
   const { onScan, rulesSheet } = useScanFlow(loaded, reload);
+  const waiting = loaded === undefined && screen.loading;
 
   const categories: readonly ShopCategory[] = screen.data?.campaign?.shops_ ?? [];
 
@@ -140,13 +141,24 @@ export function CampaignPage({ id }: CampaignPageProps) {
       <View style={styles.body}>{body()}</View>
       <View>
         <CampaignBottomNavigationBar model={loaded} reload={reload} />
+        {/* Before the campaign is here there is nothing to scan for: the button says it waits. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Сканировать"
+          accessibilityState={{ disabled: loaded === undefined, busy: waiting }}
+          disabled={loaded === undefined}
           onPress={onScan}
-          style={({ pressed }) => [styles.scan, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.scan,
+            loaded === undefined && styles.scanWaiting,
+            pressed && styles.pressed,
+          ]}
         >
-          <MyIcon asset="assets/icons/scanner.svg" size={24} />
+          {waiting ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <MyIcon asset="assets/icons/scanner.svg" size={24} />
+          )}
         </Pressable>
       </View>
       {rulesSheet}
@@ -185,5 +197,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  scanWaiting: { backgroundColor: colors.disabled },
   pressed: { opacity: 0.8 },
 });

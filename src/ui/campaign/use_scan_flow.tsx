@@ -7,6 +7,7 @@ import { openScanner } from '../scanner/scanner_options';
 import { RulesSheet } from './accept_rules_pop_up';
 import { checkCameraPemission } from './check_camera_permission';
 import { needsRulesAcceptance, runScanFlow } from './scan_flow';
+import { useTapGate } from './tap_gate';
 import { useMounted } from '../../utils/use_mounted';
 
 interface PendingAnswer {
@@ -21,27 +22,16 @@ export interface ScanFlow {
   readonly rulesSheet: ReactElement;
 }
 
-// Pages with a road under way, by their navigation object: the page's scan button and its action
-// bar each hold a flow, and one road at a time goes for the page as a whole.
-const pagesScanning = new WeakSet<object>();
-
-/**
- * After the result page closes, the tap that closed it may be followed by a second one landing on
- * the scan button beneath, in the same place; the page ignores its scan taps this long.
- */
-const SCAN_QUIET_MS = 500;
-const quietUntil = new WeakMap<object, number>();
-
 /**
  * The scan road of a campaign's page or its action bar, each on its own copy of the campaign
- * data. One road at a time: a second tap while the permission, the pop-up, the scanner or the
- * receipt page is pending does nothing.
+ * data. One road at a time for the page: a second tap while the permission, the pop-up, the
+ * scanner or the receipt page is pending does nothing, nor one just after the receipt page closed.
  */
 export function useScanFlow(model: CampaignModel | undefined, reload: () => void): ScanFlow {
   const navigation = useContext(NavigationContext);
   const [question, setQuestion] = useState<PendingAnswer | undefined>(undefined);
   const pending = useRef<PendingAnswer | undefined>(undefined);
-  const running = useRef(false);
+  const gate = useTapGate();
   // A page closed mid-road (while the permission is asked) opens nothing afterwards.
   const alive = useMounted();
   const latest = useRef({ model, reload });
@@ -75,11 +65,7 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
   };
 
   const onScan = () => {
-    if (running.current || navigation?.isFocused() === false) return;
-    if (navigation != null && pagesScanning.has(navigation)) return;
-    if (navigation != null && Date.now() < (quietUntil.get(navigation) ?? 0)) return;
-    running.current = true;
-    if (navigation != null) pagesScanning.add(navigation);
+    if (navigation?.isFocused() === false || !gate.enter()) return;
     void runScanFlow(latest.current.model, {
       checkCameraPemission,
       checkIfAgreeForTerms,
@@ -88,14 +74,11 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
         try {
           return await openCheck(request);
         } finally {
-          if (navigation != null) quietUntil.set(navigation, Date.now() + SCAN_QUIET_MS);
+          gate.rest();
         }
       },
       reload: () => latest.current.reload(),
-    }).finally(() => {
-      running.current = false;
-      if (navigation != null) pagesScanning.delete(navigation);
-    });
+    }).finally(() => gate.leave());
   };
 
   const rulesSheet = (

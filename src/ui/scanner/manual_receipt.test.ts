@@ -1,12 +1,9 @@
 import { caretAt, type TextEditingValue } from '../../utils/text_editing';
 import {
-  BEFORE_CAMPAIGN,
-  campaignStartOf,
   composeReceiptPayload,
   DATE_FORM,
   emptyManualReceipt,
   fieldError,
-  FUTURE_DATE,
   type ManualReceipt,
   NO_SUCH_DATE,
   NO_SUCH_TIME,
@@ -18,7 +15,6 @@ import {
   readReceiptSum,
   readReceiptTime,
   SUM_FORM,
-  SUM_TOO_LARGE,
   TIME_FORM,
   ZERO_SUM,
 } from './manual_receipt';
@@ -72,14 +68,15 @@ describe('the printed fields read', () => {
     ['1 234,50', 123450],
     ['1 234.50', 123450],
     ['1\u00a0234,50', 123450],
-    ['12 345 678', SUM_TOO_LARGE],
+    // Any size: the limit is the back end's.
+    ['12 345 678', 1234567800],
     ['999 999,99', 99999999],
     ['1234,5', 123450],
     ['300', 30000],
     ['0050', 5000],
     ['0,5', 50],
     ['1000000', 100000000],
-    ['1 000 000,01', SUM_TOO_LARGE],
+    ['1 000 000,01', 100000001],
     ['0,00', ZERO_SUM],
     // Never read as some other amount.
     ['1.250,50', SUM_FORM],
@@ -126,7 +123,6 @@ describe('composeReceiptPayload', () => {
     ['hour 24', { time: '24:00' }],
     ['a zero sum', { sum: '0,00' }],
     ['a sum in another notation', { sum: '1.250,50' }],
-    ['a sum above a million', { sum: '1000000,01' }],
     ['a short ФН', { fn: '928900010001234' }],
     ['an empty ФП', { fp: '' }],
   ])('is refused with %s', (_, change) => {
@@ -146,47 +142,14 @@ describe('operation types', () => {
   });
 });
 
-describe('the date against the clock and the campaign', () => {
-  // 10 June 2025, 12:00 on the phone's clock.
-  const now = new Date(2025, 5, 10, 12, 0, 0);
-  const campaignStart = { year: 2025, month: 6, day: 1 };
-
-  it.each<[string, Partial<ManualReceipt>, Partial<Record<ReceiptField, string>>]>([
-    ['today, an hour ago', { date: '10.06.25', time: '11:00' }, {}],
-    ['a few minutes ahead: the clocks drift', { date: '10.06.2025', time: '12:04:59' }, {}],
-    ['later today', { date: '10.06.2025', time: '12:10' }, { time: FUTURE_DATE }],
-    ['tomorrow', { date: '11.06.25', time: '00:00' }, { date: FUTURE_DATE }],
-    ['in 2036', { date: '01.01.2036' }, { date: FUTURE_DATE }],
-    ['the first day of the campaign', { date: '01.06.2025', time: '00:00' }, {}],
-    ['the day before the campaign', { date: '31.05.2025' }, { date: BEFORE_CAMPAIGN }],
-    ['in 2001', { date: '01.01.2001' }, { date: BEFORE_CAMPAIGN }],
-  ])('%s', (_, change, expected) => {
-    const values = { ...filled, ...change };
-    expect(receiptErrors(values, true, { now, campaignStart })).toEqual(expected);
-    const payload = composeReceiptPayload(values, { now, campaignStart });
-    expect(payload === undefined).toBe(Object.keys(expected).length > 0);
-  });
-
-  it('without the campaign dates, only the future is refused', () => {
-    expect(receiptErrors({ ...filled, date: '01.01.2001' }, true, { now })).toEqual({});
-  });
-
-  it('a date still being typed is not judged yet', () => {
-    // "01.01.20" may become "01.01.2025".
-    expect(receiptErrors({ ...filled, date: '01.01.20' }, false, { now, campaignStart })).toEqual(
-      {},
-    );
-  });
-
-  it.each<[string | undefined, object | undefined]>([
-    ['01.12.2026', { year: 2026, month: 12, day: 1 }],
-    [' 1.2.2026 ', { year: 2026, month: 2, day: 1 }],
-    ['31.02.2026', undefined],
-    ['с 1 декабря', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('the campaign start "%s" → %j', (text, day) => {
-    expect(campaignStartOf(text)).toEqual(day);
+describe("the back end's rules stay the back end's", () => {
+  it.each<[string, Partial<ManualReceipt>]>([
+    ['a date years ahead', { date: '01.01.2036' }],
+    ['a date long past', { date: '01.01.2001' }],
+    ['a sum above a million', { sum: '1000000,01' }],
+  ])('%s is sent for the back end to judge', (_, change) => {
+    expect(receiptErrors({ ...filled, ...change }, true)).toEqual({});
+    expect(composeReceiptPayload({ ...filled, ...change })).toBeDefined();
   });
 });
 
@@ -210,7 +173,7 @@ describe('fieldError', () => {
     ['sum', '1 23', true, SUM_FORM],
     ['sum', '1.250,50', false, SUM_FORM],
     ['sum', '0', false, ZERO_SUM],
-    ['sum', '2000000', false, SUM_TOO_LARGE],
+    ['sum', '2000000', false, undefined],
     ['fn', '9289', false, undefined],
     ['fn', '9289', true, 'ФН — 16 цифр'],
     ['fd', '1', false, undefined],
@@ -235,6 +198,13 @@ describe('field formatters', () => {
 
   it.each<[ReceiptField, string, string]>([
     ['date', '05012024', '05.01.2024'],
+    ['date', '5.6.25', '05.06.25'],
+    ['date', '5.06.2025', '05.06.2025'],
+    ['date', '15.6.25', '15.06.25'],
+    ['date', '5..6', '05.6'],
+    ['time', '9:05', '09:05'],
+    ['time', '9.05', '09:05'],
+    ['time', '14:3:5', '14:03:5'],
     ['date', '0501202499', '05.01.2024'],
     ['date', '050625', '05.06.25'],
     ['time', '1430', '14:30'],

@@ -1,7 +1,6 @@
 // A receipt typed by hand from the fields printed on every Russian receipt, turned into the same
 // fiscal payload its QR code holds, so the rest of the road does not know the difference.
-import { type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing';
-import { createMaskFormatter } from '../../utils/mask_formatter';
+import { caretAt, type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing';
 
 export type ReceiptField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
 
@@ -38,7 +37,41 @@ export interface ReceiptFieldInput {
   readonly formatters: readonly TextInputFormatter[];
 }
 
-const digit = { '#': /\d/ };
+/**
+ * Parts of two digits (the last up to `lastLength`) split by `separator`, as people type them: a
+ * separator after one digit pads it ("5." → "05."), a third digit starts the next part ("123" →
+ * "12.3"), and other separators typed (".", ":", ",") count as this one.
+ */
+function typeParts(text: string, separator: string, parts: number, lastLength: number): string {
+  const out: string[] = [''];
+  let closed = false;
+  for (const ch of text) {
+    const at = out.length - 1;
+    const last = at === parts - 1;
+    if (/\d/.test(ch)) {
+      if (!last && out[at]!.length === 2) {
+        out.push(ch);
+      } else if (out[at]!.length < (last ? lastLength : 2)) {
+        out[at] += ch;
+      }
+      closed = false;
+    } else if (/[.:,/-]/.test(ch) && !last && out[at] !== '' && !closed) {
+      out[at] = out[at]!.padStart(2, '0');
+      out.push('');
+      closed = true;
+    }
+  }
+  return out.join(separator);
+}
+
+function partsFormatter(separator: string, parts: number, lastLength: number): TextInputFormatter {
+  return (old, value) => {
+    // Deleting a separator deletes it, not the digits around it.
+    if (value.text.length < old.text.length && old.text.startsWith(value.text)) return value;
+    const text = typeParts(value.text, separator, parts, lastLength);
+    return text === value.text ? value : caretAt(text);
+  };
+}
 
 /** Keeps the previous text when an edit would make it longer than `max` or not all digits. */
 function digitsUpTo(max: number): TextInputFormatter {
@@ -58,19 +91,26 @@ export const receiptFieldInputs: readonly ReceiptFieldInput[] = [
     field: 'date',
     label: 'Дата',
     hint: 'ДД.ММ.ГГ',
-    formatters: [createMaskFormatter({ mask: '##.##.####', filter: digit })],
+    formatters: [partsFormatter('.', 3, 4)],
   },
   {
     field: 'time',
     label: 'Время',
     hint: 'ЧЧ:ММ',
-    formatters: [createMaskFormatter({ mask: '##:##:##', filter: digit })],
+    formatters: [partsFormatter(':', 3, 2)],
   },
   { field: 'sum', label: 'Сумма', hint: 'рубли, например 1234,50', formatters: [sumFormatter] },
   { field: 'fn', label: 'ФН', hint: '16 цифр', formatters: [digitsUpTo(16)] },
   { field: 'fd', label: 'ФД', hint: 'до 10 цифр', formatters: [digitsUpTo(10)] },
   { field: 'fp', label: 'ФП', hint: 'до 10 цифр', formatters: [digitsUpTo(10)] },
 ];
+
+/** Where each fiscal number stands on a receipt, said under its field. */
+export const WHERE_ON_RECEIPT: Partial<Record<ReceiptField, string>> = {
+  fn: 'Внизу чека, после «ФН» или «ФН №»; не путайте с «РН ККТ»',
+  fd: 'После «ФД» или «ФД №», рядом с ФН',
+  fp: 'После «ФП» или «ФПД», обычно последняя строка перед QR-кодом',
+};
 
 const REQUIRED = 'Заполните поле';
 export const DATE_FORM = 'Дата в виде ДД.ММ.ГГ или ДД.ММ.ГГГГ';
@@ -79,15 +119,6 @@ export const TIME_FORM = 'Время в виде ЧЧ:ММ или ЧЧ:ММ:СС
 export const NO_SUCH_TIME = 'Такого времени нет';
 export const SUM_FORM = 'Сумма в рублях, например 1234,50';
 export const ZERO_SUM = 'Сумма должна быть больше нуля';
-/** The back end's own words for such a sum. */
-export const SUM_TOO_LARGE = 'Сумма чека больше 1 000 000 ₽. Такой чек не принимается';
-export const FUTURE_DATE = 'Дата чека ещё не наступила';
-export const BEFORE_CAMPAIGN = 'Чек выдан до начала акции';
-
-/** The most the back end takes for one receipt, in kopecks. */
-const MAX_KOPECKS = 1_000_000_00;
-/** A phone's clock may run a little behind the till's. */
-const CLOCK_DRIFT_MS = 5 * 60_000;
 
 export interface CalendarDay {
   readonly year: number;
@@ -157,7 +188,6 @@ export function readReceiptSum(text: string): Reading<number> {
   if (!m) return { error: SUM_FORM, incomplete: UNFINISHED_SUM.test(spaced) };
   const kopecks = Number(m[1]!.replace(/ /g, '')) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   if (kopecks === 0) return { error: ZERO_SUM };
-  if (kopecks > MAX_KOPECKS) return { error: SUM_TOO_LARGE };
   return { value: kopecks };
 }
 
@@ -188,70 +218,18 @@ export function fieldError(
   return reading.incomplete === true && !submitted ? undefined : reading.error;
 }
 
-/** What the date is checked against: the clock, and the campaign's first day when known. */
-export interface ReceiptContext {
-  readonly now: Date;
-  readonly campaignStart?: CalendarDay;
-}
-
-const dayNumber = ({ year, month, day }: CalendarDay) => year * 10_000 + month * 100 + day;
-
-const localDay = (date: Date): CalendarDay => ({
-  year: date.getFullYear(),
-  month: date.getMonth() + 1,
-  day: date.getDate(),
-});
-
 /**
- * Where a readable date and time fall against the clock and the campaign: a receipt from the
- * future (beyond the clock's drift), or one printed before the campaign began. The receipt's
- * time is the shop's, taken as the phone's own zone.
+ * Every field's message, for the fields that have one. Only what is certain is checked here: each
+ * field's form and that the date exists; whether the receipt counts is the back end's to say.
  */
-function dateProblem(
-  date: CalendarDay,
-  time: ClockTime | undefined,
-  context: ReceiptContext,
-): { field: 'date' | 'time'; error: string } | undefined {
-  const { now, campaignStart } = context;
-  if (dayNumber(date) > dayNumber(localDay(now))) return { field: 'date', error: FUTURE_DATE };
-  if (time !== undefined) {
-    const moment = new Date(
-      date.year,
-      date.month - 1,
-      date.day,
-      time.hour,
-      time.minute,
-      time.second,
-    );
-    if (moment.getTime() > now.getTime() + CLOCK_DRIFT_MS) {
-      return { field: 'time', error: FUTURE_DATE };
-    }
-  }
-  if (campaignStart !== undefined && dayNumber(date) < dayNumber(campaignStart)) {
-    return { field: 'date', error: BEFORE_CAMPAIGN };
-  }
-  return undefined;
-}
-
-/** Every field's message, for the fields that have one. */
 export function receiptErrors(
   values: ManualReceipt,
   submitted: boolean,
-  context?: ReceiptContext,
 ): Partial<Record<ReceiptField, string>> {
   const errors: Partial<Record<ReceiptField, string>> = {};
   for (const { field } of receiptFieldInputs) {
     const error = fieldError(field, values[field], submitted);
     if (error !== undefined) errors[field] = error;
-  }
-  const date = readReceiptDate(values.date).value;
-  // "05.06.20" may be the start of "05.06.2025": judged against the clock once finished.
-  const finished = submitted || values.date.length === 10;
-  if (context !== undefined && date !== undefined && finished && errors.date === undefined) {
-    const problem = dateProblem(date, readReceiptTime(values.time).value, context);
-    if (problem !== undefined && errors[problem.field] === undefined) {
-      errors[problem.field] = problem.error;
-    }
   }
   return errors;
 }
@@ -262,11 +240,8 @@ const two = (n: number) => String(n).padStart(2, '0');
  * The fiscal payload, `t=YYYYMMDDTHHMM[SS]&s=RUB.KK&fn=…&i=…&fp=…&n=…` (seconds only when typed);
  * undefined while any field is wrong.
  */
-export function composeReceiptPayload(
-  values: ManualReceipt,
-  context?: ReceiptContext,
-): string | undefined {
-  if (Object.keys(receiptErrors(values, true, context)).length > 0) return undefined;
+export function composeReceiptPayload(values: ManualReceipt): string | undefined {
+  if (Object.keys(receiptErrors(values, true)).length > 0) return undefined;
   const date = readReceiptDate(values.date).value;
   const time = readReceiptTime(values.time).value;
   const kopecks = readReceiptSum(values.sum).value;
@@ -275,12 +250,4 @@ export function composeReceiptPayload(
   const t = `${date.year}${two(date.month)}${two(date.day)}T${two(time.hour)}${two(time.minute)}${seconds}`;
   const s = `${Math.floor(kopecks / 100)}.${two(kopecks % 100)}`;
   return `t=${t}&s=${s}&fn=${values.fn}&i=${values.fd}&fp=${values.fp}&n=${values.operation}`;
-}
-
-/** A campaign's first day from its `active_from_date` ("01.12.2026"); undefined when unreadable. */
-export function campaignStartOf(text: string | undefined): CalendarDay | undefined {
-  const m = /^\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\s*$/.exec(text ?? '');
-  if (!m) return undefined;
-  const day = { day: Number(m[1]), month: Number(m[2]), year: Number(m[3]) };
-  return realDate(day) ? day : undefined;
 }

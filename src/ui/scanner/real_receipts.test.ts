@@ -1,6 +1,6 @@
 // Receipts as they are printed: each QR text passes the scanner, and the fields printed beside it,
 // typed into the form, name the same fiscal document.
-import { fiscalKey, fiscalPayloadOf, readFiscalReceipt } from '../../utils/fiscal_receipt';
+import { fiscalKey, readFiscalReceipt } from '../../utils/fiscal_receipt';
 import fixture from '../../../test/fixtures/receipts.json';
 import { composeReceiptPayload, type ManualReceipt, operationTypes } from './manual_receipt';
 import { isReceiptText } from './qr_pattern';
@@ -24,18 +24,15 @@ function typedFrom(printed: Printed): ManualReceipt {
 }
 
 // Well after every receipt here, so none counts as one from the future.
-const context = { now: new Date(2100, 0, 1) };
 
 describe.each(receipts.map(({ qr, printed }) => [qr, printed] as const))('%s', (qr, printed) => {
-  it('passes the scanner, and a link gives its fiscal query', () => {
+  it('passes the scanner and names its fiscal document, a link included', () => {
     expect(isReceiptText(qr)).toBe(true);
-    const payload = fiscalPayloadOf(qr);
-    expect(payload).not.toMatch(/^https?:/);
-    expect(fiscalKey(payload)).toBeDefined();
+    expect(fiscalKey(qr)).toBeDefined();
   });
 
   it('typed from its printed fields, is the same document, moment, sum and operation', () => {
-    const typed = composeReceiptPayload(typedFrom(printed), context);
+    const typed = composeReceiptPayload(typedFrom(printed));
     expect(typed).toBeDefined();
     expect(fiscalKey(typed!)).toBe(fiscalKey(qr));
     const scanned = readFiscalReceipt(qr);

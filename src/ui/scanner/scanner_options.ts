@@ -43,24 +43,32 @@ function scannedReceiptOf(result: unknown): ScannedReceipt | undefined {
   return typed === undefined ? { qrData: result.qrData } : { qrData: result.qrData, typed };
 }
 
-// The options of the scanner being opened, taken by that page when it mounts. The route itself
-// takes no argument: a scanner reopened from an address starts plain.
-let next: ScannerOptions | undefined;
+// The options of each scanner opening, by the `requestId` its route carries, for as long as the
+// opening is pending. The route itself takes no argument: a scanner reopened from an address, or
+// brought back by the browser's Forward after it closed, starts plain.
+const byRequest = new Map<string, ScannerOptions>();
 
-/** The options the opening scanner page was given; once. */
-export function takeScannerOptions(): ScannerOptions {
-  const options = next ?? {};
-  next = undefined;
-  return options;
+/** The options the scanner opened with `requestId` was given; none for any other. */
+export function scannerOptionsFor(requestId: string | undefined): ScannerOptions {
+  return (requestId === undefined ? undefined : byRequest.get(requestId)) ?? {};
 }
 
-/** Opens the scanner and waits for what it read; undefined when it was left without a receipt. */
+/**
+ * Opens the scanner and waits for what it read; undefined when it was left without a receipt.
+ * One scanner at a time: while one is open, another opening gives undefined at once.
+ */
 export async function openScanner(
   options: ScannerOptions = {},
 ): Promise<ScannedReceipt | undefined> {
-  next = options;
-  const result = await MyNavigator.pushNamedForResult('scanner');
-  // A push the stack refused leaves nothing for a later scanner.
-  if (next === options) next = undefined;
-  return scannedReceiptOf(result);
+  if (byRequest.size > 0) return undefined;
+  let opened: string | undefined;
+  try {
+    const result = await MyNavigator.pushNamedForResult('scanner', undefined, (requestId) => {
+      opened = requestId;
+      byRequest.set(requestId, options);
+    });
+    return scannedReceiptOf(result);
+  } finally {
+    if (opened !== undefined) byRequest.delete(opened);
+  }
 }

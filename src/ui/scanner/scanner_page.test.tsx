@@ -19,6 +19,8 @@ import {
   NO_CODE_IN_PICTURE,
   NOT_A_RECEIPT,
   NOT_A_RECEIPT_DELAY_MS,
+  NOT_A_RECEIPT_GONE_MS,
+  ocrProgressText,
 } from './scanner_page';
 
 interface CameraMock {
@@ -107,10 +109,12 @@ describe('the scanner page', () => {
     await waitFor(() => expect(routeNames()).toEqual(['home']));
   });
 
-  it('reads a receipt printed as a link as its fiscal query', async () => {
+  it('gives a receipt printed as a link exactly as read, odd characters and all', async () => {
     const { result } = await openScanner();
-    scan(`https://check.ofd.example/?${RECEIPT}`);
-    await expect(result).resolves.toEqual({ qrData: RECEIPT });
+    // The back end reads the link itself; its parser drops the newline and reads fp=123.
+    const link = `https://check.ofd.example/?${RECEIPT.replace('fp=3522207165', 'fp=12\n3')}#top`;
+    scan(link);
+    await expect(result).resolves.toEqual({ qrData: link });
   });
 
   it('says a code is not a receipt once the camera has had a moment, not at once', async () => {
@@ -129,6 +133,25 @@ describe('the scanner page', () => {
     }
     scan(RECEIPT);
     await expect(result).resolves.toEqual({ qrData: RECEIPT });
+  });
+
+  it('the hint goes once no such code has been read for a while', async () => {
+    await openScanner();
+    jest.useFakeTimers();
+    try {
+      scan('HELLO WORLD');
+      act(() => jest.advanceTimersByTime(NOT_A_RECEIPT_DELAY_MS));
+      expect(screen.getByText(NOT_A_RECEIPT)).toBeOnTheScreen();
+      // Still in view: still said.
+      act(() => jest.advanceTimersByTime(NOT_A_RECEIPT_GONE_MS / 2));
+      scan('HELLO WORLD');
+      act(() => jest.advanceTimersByTime(NOT_A_RECEIPT_GONE_MS));
+      expect(screen.getByText(NOT_A_RECEIPT)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(NOT_A_RECEIPT_DELAY_MS + NOT_A_RECEIPT_GONE_MS));
+      expect(screen.queryByText(NOT_A_RECEIPT)).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('without the camera: says so, keeps the typed receipt and the gallery, offers the settings', async () => {
@@ -186,8 +209,18 @@ describe('the scanner page', () => {
       await openScanner();
       mockPicker.result = { canceled: false, assets: [{ uri: 'file:///cat.jpg' }] };
       mockCamera.fromImage = [{ type: 'qr', data: 'hello' }];
-      await user.press(screen.getByRole('button', { name: 'Из галереи' }));
-      expect(await screen.findByText(NO_CODE_IN_PICTURE)).toBeOnTheScreen();
+      jest.useFakeTimers();
+      try {
+        await user.press(screen.getByRole('button', { name: 'Из галереи' }));
+        expect(await screen.findByText(NO_CODE_IN_PICTURE)).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(NOT_A_RECEIPT_DELAY_MS * 2));
+        // One message, not the camera's hint beside it.
+        expect(screen.getAllByText(NO_CODE_IN_PICTURE)).toHaveLength(1);
+        expect(screen.queryByText(NOT_A_RECEIPT)).not.toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getByRole('button', { name: 'Распознать текст чека' })).toBeOnTheScreen();
       expect(routeNames()).toEqual(['home', 'scanner']);
     });
 
@@ -259,25 +292,31 @@ describe('the scanner page', () => {
       expect(screen.getByText('Сумма в рублях, например 1234,50')).toBeOnTheScreen();
     });
 
-    it('a receipt from before the campaign is refused before sending', async () => {
-      const { result } = await openScanner({ campaignFrom: '01.12.2026' });
+    it('a date long past and a large sum go to the back end to judge', async () => {
+      const { result } = await openScanner();
       await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
-      await type('Дата', '30112026');
-      expect(screen.getByText('Чек выдан до начала акции')).toBeOnTheScreen();
-      await type('Время', '1430');
-      await type('Сумма', '100');
+      await type('Дата', '5.6.2001');
+      await type('Время', '9:05');
+      await type('Сумма', '2000000');
       await type('ФН', '9289000100012345');
       await type('ФД', '1');
       await type('ФП', '1');
       await user.press(screen.getByRole('button', { name: 'Готово' }));
-      expect(screen.getByText('Чек выдан до начала акции')).toBeOnTheScreen();
-      expect(routeNames()).toEqual(['home', 'scanner']);
-      await user.clear(screen.getByLabelText('Дата'));
-      await type('Дата', '011226');
-      await user.press(screen.getByRole('button', { name: 'Готово' }));
       await expect(result).resolves.toMatchObject({
-        qrData: expect.stringMatching(/^t=20261201T1430&/),
+        qrData: 't=20010605T0905&s=2000000.00&fn=9289000100012345&i=1&fp=1&n=1',
       });
+    });
+
+    it('has a back control, hints where each number stands and a picture of a receipt', async () => {
+      await openScanner();
+      await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+      expect(screen.getByText(/после «ФН» или «ФН №»/)).toBeOnTheScreen();
+      expect(screen.getByText(/После «ФД»/)).toBeOnTheScreen();
+      expect(screen.getByText(/После «ФП» или «ФПД»/)).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Где найти?' }));
+      expect(screen.getByRole('image', { name: /Образец чека/ })).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Назад' }));
+      expect(await screen.findByText(INSTRUCTION)).toBeOnTheScreen();
     });
 
     it('opens on the form filled with a typed receipt given back', async () => {
@@ -304,5 +343,128 @@ describe('the scanner page', () => {
       await user.press(screen.getByRole('button', { name: 'Сканировать QR-код' }));
       expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
     });
+  });
+});
+
+describe('a receipt read from its photo', () => {
+  const mockText = (
+    jest.requireMock('expo-text-extractor') as {
+      mockTextExtractor: { supported: boolean; texts: string[]; failure: Error | undefined };
+    }
+  ).mockTextExtractor;
+  // What ML Kit's Latin model reads from a receipt: Cyrillic labels as look-alikes.
+  const LATIN = [
+    'KACCOBbIN YEK',
+    'NPUXOL',
+    'noawiTor =812.00',
+    'UTOF =812.00',
+    '05.06.25 9:05',
+    'PH KKT 0001234567012345',
+    'OH 9289000100012345',
+    'OD 778',
+    'ON 3522207165',
+  ];
+  const photo = {
+    canceled: false,
+    assets: [{ uri: 'file:///faded.jpg', width: 800, height: 1200 }],
+  };
+
+  beforeEach(() => {
+    Object.assign(mockText, { supported: true, texts: LATIN, failure: undefined });
+  });
+
+  async function readFromGallery() {
+    const opened = await openScanner();
+    mockPicker.result = photo;
+    mockCamera.fromImage = [];
+    await user.press(screen.getByRole('button', { name: 'Из галереи' }));
+    await user.press(await screen.findByRole('button', { name: 'Распознать текст чека' }));
+    return opened;
+  }
+
+  it('fills the form from the photo, asks to check what a confidence-less engine read, sends on "Готово" only', async () => {
+    const { result } = await readFromGallery();
+    expect(await screen.findByDisplayValue('9289000100012345')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Дата')).toHaveDisplayValue('05.06.25');
+    expect(screen.getByLabelText('Время')).toHaveDisplayValue('09:05');
+    expect(screen.getByLabelText('Сумма')).toHaveDisplayValue('812.00');
+    expect(screen.getByLabelText('ФД')).toHaveDisplayValue('778');
+    expect(screen.getByLabelText('ФП')).toHaveDisplayValue('3522207165');
+    // The phone's engine gives no confidence: every value is to be checked.
+    expect(screen.getAllByText('Проверьте')).toHaveLength(6);
+    await user.clear(screen.getByLabelText('ФД'));
+    await user.type(screen.getByLabelText('ФД'), '779');
+    expect(screen.getAllByText('Проверьте')).toHaveLength(5);
+    expect(routeNames()).toEqual(['home', 'scanner']);
+    await user.press(screen.getByRole('button', { name: 'Готово' }));
+    await expect(result).resolves.toMatchObject({
+      qrData: 't=20250605T0905&s=812.00&fn=9289000100012345&i=779&fp=3522207165&n=1',
+    });
+  });
+
+  it('when little was read, says so, leaves the rest empty and focuses the first of them', async () => {
+    mockText.texts = ['ИТОГ =150.00', 'какой-то текст'];
+    await readFromGallery();
+    expect(
+      await screen.findByText(
+        'Не удалось прочитать чек. Сфотографируйте его ближе, при хорошем свете, или введите данные вручную',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Сумма')).toHaveDisplayValue('150.00');
+    expect(screen.getByLabelText('Дата')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Дата')).toHaveProp('autoFocus', true);
+    expect(screen.getByLabelText('Время')).toHaveProp('autoFocus', false);
+  });
+
+  it('a return is shown plainly before it is sent', async () => {
+    mockText.texts = ['BO3BPAT NPUXOLA', ...LATIN.slice(2)];
+    await readFromGallery();
+    expect(await screen.findByText('Вид операции: Возврат прихода')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Возврат прихода' })).toBeChecked();
+  });
+
+  it('a device without an engine says so and opens the typed form', async () => {
+    mockText.supported = false;
+    await readFromGallery();
+    expect(
+      await screen.findByText('Распознавание текста недоступно на этом устройстве'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('ФН')).toHaveDisplayValue('');
+  });
+
+  it('"Сфотографировать чек" sends a readable QR code as scanned, else reads the text', async () => {
+    const { result } = await openScanner();
+    mockPicker.result = photo;
+    mockCamera.fromImage = [{ type: 'qr', data: RECEIPT }];
+    await user.press(screen.getByRole('button', { name: 'Сфотографировать чек' }));
+    await expect(result).resolves.toEqual({ qrData: RECEIPT });
+    expect(picker.launchCameraAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Заполнить по фото" in the typed form reads a photo into it', async () => {
+    await openScanner();
+    await user.press(screen.getByRole('button', { name: 'Ввести вручную' }));
+    mockPicker.result = photo;
+    mockCamera.fromImage = [];
+    await user.press(screen.getByRole('button', { name: 'Заполнить по фото' }));
+    expect(await screen.findByDisplayValue('9289000100012345')).toBeOnTheScreen();
+  });
+
+  it('an engine that fails says so and keeps the scanner', async () => {
+    mockText.failure = new Error('ML Kit model not downloaded');
+    await readFromGallery();
+    expect(
+      await screen.findByText(
+        'Не удалось распознать текст. Попробуйте ещё раз или введите данные вручную',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(INSTRUCTION)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [{ stage: 'loading', fraction: 0.4 }, 'Загружаем распознавание… 40 %'],
+    [{ stage: 'reading', fraction: 1 }, 'Читаем чек… 100 %'],
+  ] as const)('progress %j reads "%s"', (progress, text) => {
+    expect(ocrProgressText(progress)).toBe(text);
   });
 });

@@ -6,7 +6,11 @@ import {
   scanFromURLAsync,
 } from 'expo-camera';
 import * as Haptics from 'expo-haptics';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+} from 'expo-image-picker';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,19 +18,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
 import { MyButton } from '../../theme/default/default_button';
+import { MyCircularProgressIndicator } from '../../theme/default/default_circular';
 import { MyIcon } from '../../theme/default/default_icon';
 import { MyText } from '../../theme/default/default_text';
 import { showMessage } from '../../theme/default/message_banner';
+import { loadReceiptOcr } from '../../services/receipt_ocr/load_receipt_ocr';
+import {
+  type OcrProgress,
+  type ReceiptPhotoFile,
+} from '../../services/receipt_ocr/text_engine_types';
 import { LogHelper } from '../../utils/log_helper';
 import { MediaHelper } from '../../utils/media_helper';
 import { type ScannerPageProps } from '../../utils/navigator/page_props';
-import { fiscalPayloadOf } from '../../utils/fiscal_receipt';
 import { useMounted } from '../../utils/use_mounted';
 import { preferSharpCamera, prepareQrDecoder } from '../../utils/zxing_web';
-import { campaignStartOf, type ManualReceipt } from './manual_receipt';
+import { type ManualReceipt } from './manual_receipt';
 import { ManualReceiptForm } from './manual_receipt_form';
+import { fillOf, OCR_FAILED, OCR_UNAVAILABLE, type RecognisedFill } from './recognised_receipt';
 import { isReceiptText } from './qr_pattern';
-import { type ScannedReceipt, takeScannerOptions } from './scanner_options';
+import { type ScannedReceipt, scannerOptionsFor } from './scanner_options';
 
 export const INSTRUCTION = 'Поднесите и отсканируйте\nQR-код';
 export const CAMERA_FAILED =
@@ -36,6 +46,21 @@ export const NO_CAMERA = 'Нет доступа к камере';
 export const NOT_A_RECEIPT = 'Это не QR-код кассового чека';
 /** How long a code that is not a receipt stays unremarked: the camera may still read the right one. */
 export const NOT_A_RECEIPT_DELAY_MS = 1500;
+/** The hint goes once no such code has been read for this long: it has left the picture. */
+export const NOT_A_RECEIPT_GONE_MS = 1500;
+const READ_TEXT = 'Распознать текст чека';
+
+/** The progress of text recognition as shown: loading the engine once, then reading. */
+export function ocrProgressText({ stage, fraction }: OcrProgress): string {
+  const percent = `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)} %`;
+  return stage === 'loading' ? `Загружаем распознавание… ${percent}` : `Читаем чек… ${percent}`;
+}
+
+function photoOf(picked: ImagePickerResult | undefined): ReceiptPhotoFile | undefined {
+  const asset = picked && !picked.canceled ? picked.assets?.[0] : undefined;
+  if (asset?.uri === undefined) return undefined;
+  return { uri: asset.uri, width: asset.width || undefined, height: asset.height || undefined };
+}
 
 // Every format, so that any code is read; the acceptance pattern decides what counts. One object
 // for the page's life: the web camera restarts its decoder when the list changes.
@@ -66,12 +91,12 @@ type Mode = 'camera' | 'manual';
 
 /**
  * The QR scanner: the back camera over the whole screen, reading every code format anywhere in
- * the picture. The first text that looks like a receipt closes the page with that text (a link's
- * fiscal query, for a receipt printed as a link); "Отмена" and the system back action close it
+ * the picture. The first text that looks like a receipt closes the page with that text, unchanged;
+ * "Отмена" and the system back action close it
  * with none. Without the camera, the typed receipt and the gallery still work.
  */
 export function ScannerPage({ requestId }: ScannerPageProps) {
-  const [{ cameraAllowed = true, campaignFrom, typed }] = useState(takeScannerOptions);
+  const [{ cameraAllowed = true, typed }] = useState(() => scannerOptionsFor(requestId));
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   // Set once, by the first accepted text; every later code is ignored.
@@ -85,10 +110,24 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
   const [mode, setMode] = useState<Mode>(typed === undefined ? 'camera' : 'manual');
   const [notAReceipt, setNotAReceipt] = useState(false);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hintGoneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A photo whose QR code is not a receipt's (or has none): its text may still be read.
+  const [unreadPhoto, setUnreadPhoto] = useState<ReceiptPhotoFile | undefined>(undefined);
+  const [progress, setProgress] = useState<OcrProgress | undefined>(undefined);
+  const [recognised, setRecognised] = useState<RecognisedFill | undefined>(undefined);
+  // A new photo gives a new form, filled from it.
+  const [formKey, setFormKey] = useState(0);
+  const reading = useRef(false);
   // Before the camera view asks for its stream.
   useState(preferSharpCamera);
 
-  useEffect(() => () => clearTimeout(hintTimer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(hintTimer.current);
+      clearTimeout(hintGoneTimer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     prepareQrDecoder().then(
@@ -107,13 +146,26 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
     [requestId],
   );
 
-  // A code read but not a receipt: said so once the camera has had a moment to find a receipt.
+  const hideHint = useCallback(() => {
+    clearTimeout(hintTimer.current);
+    clearTimeout(hintGoneTimer.current);
+    hintTimer.current = undefined;
+    setNotAReceipt(false);
+  }, []);
+
+  // A code read but not a receipt: said so once the camera has had a moment to find a receipt,
+  // and no longer once no such code has been read for a while.
   const noteNotAReceipt = useCallback(() => {
+    clearTimeout(hintGoneTimer.current);
+    hintGoneTimer.current = setTimeout(
+      () => mounted.current && hideHint(),
+      NOT_A_RECEIPT_DELAY_MS + NOT_A_RECEIPT_GONE_MS,
+    );
     if (hintTimer.current !== undefined) return;
     hintTimer.current = setTimeout(() => {
       if (mounted.current && accepted.current === undefined) setNotAReceipt(true);
     }, NOT_A_RECEIPT_DELAY_MS);
-  }, [mounted]);
+  }, [hideHint, mounted]);
 
   // Stable: the web camera keeps calling the callback it was first given.
   const qrCodeCallback = useCallback(
@@ -128,16 +180,16 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
         noteNotAReceipt();
         return;
       }
-      // The back end reads the payload only, not a link around it.
-      const qrData = fiscalPayloadOf(text);
+      // Sent exactly as read: the back end reads a link's query itself.
+      const qrData = text;
       accepted.current = qrData;
-      clearTimeout(hintTimer.current);
+      hideHint();
       Haptics.selectionAsync().catch(() => {
         // No haptics on this device.
       });
       close(typedReceipt === undefined ? { qrData } : { qrData, typed: typedReceipt });
     },
-    [close, navigation, noteNotAReceipt],
+    [close, hideHint, navigation, noteNotAReceipt],
   );
 
   const onBarcodeScanned = useCallback(
@@ -148,30 +200,96 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
   /** The camera view is ready: it reports its codes to `qrCodeCallback` from now on. */
   const onQRViewCreated = useCallback(() => setCameraReady(true), []);
 
+  /** The photo's receipt QR code, sent as a scanned one; false when it has none. */
+  const scanPhoto = async (photo: ReceiptPhotoFile): Promise<boolean> => {
+    try {
+      await prepareQrDecoder();
+      const codes = await scanFromURLAsync(photo.uri);
+      // Only a receipt's code counts: any other is said once, below, not as a camera hint too.
+      const receipt = codes.find((code) => isReceiptText(code.data));
+      if (receipt !== undefined) qrCodeCallback(receipt, undefined);
+    } catch {
+      // An unreadable picture says the same as one without a code.
+    }
+    return accepted.current !== undefined;
+  };
+
+  /** The photo's printed fields, read on the device, fill the typed form to be checked. */
+  const readText = async (photo: ReceiptPhotoFile): Promise<void> => {
+    if (reading.current) return;
+    reading.current = true;
+    setUnreadPhoto(undefined);
+    setProgress({ stage: 'loading', fraction: 0 });
+    try {
+      const { readReceiptPhoto } = await loadReceiptOcr();
+      const result = await readReceiptPhoto(photo, (now) => mounted.current && setProgress(now));
+      if (!mounted.current) return;
+      if (result.kind === 'read') {
+        setRecognised(fillOf(result.receipt, photo));
+        setFormKey((key) => key + 1);
+        setMode('manual');
+      } else if (result.kind === 'unavailable') {
+        showMessage(OCR_UNAVAILABLE);
+        setMode('manual');
+      } else {
+        showMessage(OCR_FAILED);
+      }
+    } catch {
+      // The recogniser's code did not arrive (the web, offline).
+      if (mounted.current) showMessage(OCR_FAILED);
+    } finally {
+      reading.current = false;
+      if (mounted.current) setProgress(undefined);
+    }
+  };
+
   const fromGallery = async (): Promise<void> => {
     const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }).catch(
       () => undefined,
     );
-    const uri = picked && !picked.canceled ? picked.assets?.[0]?.uri : undefined;
-    if (uri === undefined || !mounted.current) return;
-    try {
-      await prepareQrDecoder();
-      const codes = await scanFromURLAsync(uri);
-      codes.forEach((code) => qrCodeCallback(code, undefined));
-    } catch {
-      // An unreadable picture says the same as one without a code.
-    }
-    if (accepted.current === undefined && mounted.current) showMessage(NO_CODE_IN_PICTURE);
+    const photo = photoOf(picked);
+    if (photo === undefined || !mounted.current) return;
+    if ((await scanPhoto(photo)) || !mounted.current) return;
+    hideHint();
+    setUnreadPhoto(photo);
   };
+
+  /** "Сфотографировать чек": its QR code if it reads, else its printed fields. */
+  const takePhoto = async (): Promise<void> => {
+    const picked = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 }).catch(
+      () => undefined,
+    );
+    const photo = photoOf(picked);
+    if (photo === undefined || !mounted.current) return;
+    if ((await scanPhoto(photo)) || !mounted.current) return;
+    await readText(photo);
+  };
+
+  const progressView = progress !== undefined && (
+    <View style={styles.progress} accessibilityRole="progressbar" accessibilityLiveRegion="polite">
+      <MyCircularProgressIndicator />
+      <MyText color={colors.white} align="center" weight="medium">
+        {ocrProgressText(progress)}
+      </MyText>
+    </View>
+  );
 
   if (mode === 'manual') {
     return (
-      <ManualReceiptForm
-        initial={typed}
-        campaignStart={campaignStartOf(campaignFrom)}
-        onDone={(payload, values) => qrCodeCallback({ data: payload }, values)}
-        onBack={() => setMode('camera')}
-      />
+      <View style={styles.page}>
+        <ManualReceiptForm
+          key={formKey}
+          initial={typed}
+          recognised={recognised}
+          onDone={(payload, values) => qrCodeCallback({ data: payload }, values)}
+          onBack={() => {
+            setRecognised(undefined);
+            setMode('camera');
+          }}
+          onFillFromPhoto={() => void takePhoto()}
+        />
+        {progressView}
+      </View>
     );
   }
 
@@ -202,6 +320,21 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
           <MyText color={colors.white} align="center" weight="medium">
             {CAMERA_FAILED}
           </MyText>
+        </View>
+      );
+    }
+    if (unreadPhoto !== undefined) {
+      return (
+        <View style={styles.failure} accessibilityRole="alert">
+          <MyText color={colors.white} align="center" weight="medium">
+            {NO_CODE_IN_PICTURE}
+          </MyText>
+          <MyButton
+            label={READ_TEXT}
+            enabled
+            onPress={() => void readText(unreadPhoto)}
+            margin={{ marginTop: 16 }}
+          />
         </View>
       );
     }
@@ -260,9 +393,11 @@ export function ScannerPage({ requestId }: ScannerPageProps) {
             onPress={() => setTorch((on) => !on)}
           />
         )}
+        <ToolButton label="Сфотографировать чек" onPress={() => void takePhoto()} />
         <ToolButton label="Из галереи" onPress={() => void fromGallery()} />
         <ToolButton label="Ввести вручную" onPress={() => setMode('manual')} />
       </View>
+      {progressView}
     </View>
   );
 }
@@ -343,4 +478,12 @@ const styles = StyleSheet.create({
   },
   toolOn: { backgroundColor: colors.white },
   toolPressed: { opacity: 0.7 },
+  progress: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+    backgroundColor: colors.barrier,
+  },
 });

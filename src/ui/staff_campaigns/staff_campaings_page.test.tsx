@@ -174,7 +174,7 @@ describe('the campaign choice for a client', () => {
     await user.press(await screen.findByRole('button', { name: 'Зимние подарки' }));
 
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
-    expect(open).toHaveBeenNthCalledWith(1, 'scanner');
+    expect(open).toHaveBeenNthCalledWith(1, 'scanner', undefined, expect.any(Function));
     expect(open).toHaveBeenNthCalledWith(
       2,
       'check',

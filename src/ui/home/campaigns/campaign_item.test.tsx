@@ -1,9 +1,11 @@
+import { NavigationContext } from '@react-navigation/native';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Campaign } from '../../../models/campaign/campaign';
 import { MyNavigator } from '../../../services/navigation_service';
 import { checkCameraPemission } from '../../campaign/check_camera_permission';
-import { takeScannerOptions } from '../../scanner/scanner_options';
+import { REST_AFTER_RESULT_MS } from '../../campaign/tap_gate';
+import { scannerOptionsFor } from '../../scanner/scanner_options';
 import { CampaignItem } from './campaign_item';
 
 jest.mock('../../campaign/check_camera_permission', () => ({
@@ -27,8 +29,12 @@ const card = () => screen.getByRole('button', { name: 'Весенняя акци
 
 let pushNamed: jest.SpyInstance;
 let forResult: jest.SpyInstance;
+/** The monotonic clock the cards' gate reads. */
+let now = 0;
 
 beforeEach(() => {
+  now = 1_000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
   pushNamed = jest.spyOn(MyNavigator, 'pushNamed').mockImplementation(() => {});
   forResult = jest.spyOn(MyNavigator, 'pushNamedForResult');
   jest.mocked(checkCameraPemission).mockClear().mockResolvedValue(true);
@@ -64,10 +70,18 @@ describe('an operator’s card', () => {
    */
   const answer = (...results: unknown[]) => {
     const calls: unknown[][] = [];
-    forResult.mockImplementation(async (name: string, argument?: unknown) => {
-      calls.push([name, name === 'scanner' ? takeScannerOptions() : argument]);
-      return results.shift();
-    });
+    forResult.mockImplementation(
+      async (name: string, argument?: unknown, beforePush?: (requestId: string) => void) => {
+        if (name === 'scanner') {
+          const requestId = `scanner-${calls.length}`;
+          beforePush?.(requestId);
+          calls.push([name, scannerOptionsFor(requestId)]);
+        } else {
+          calls.push([name, argument]);
+        }
+        return results.shift();
+      },
+    );
     return calls;
   };
   const typed = {
@@ -146,9 +160,36 @@ describe('an operator’s card', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(checkCameraPemission).toHaveBeenCalledTimes(1);
     expect(forResult).toHaveBeenCalledTimes(2);
-    // Once the flow is over, the card starts another.
+    // The second tap of the one that closed the result page lands nowhere; a tap after the
+    // rest starts another flow.
     forResult.mockResolvedValue(undefined);
+    now += REST_AFTER_RESULT_MS - 1;
+    await user.press(card());
+    expect(checkCameraPemission).toHaveBeenCalledTimes(1);
+    now += 1;
     await user.press(card());
     expect(checkCameraPemission).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens one scanner for two cards tapped while the camera permission is asked', async () => {
+    let grant: (granted: boolean) => void = () => {};
+    jest
+      .mocked(checkCameraPemission)
+      .mockReturnValue(new Promise<boolean>((resolve) => (grant = resolve)));
+    const calls = answer(undefined, undefined);
+    const page = { isFocused: () => true };
+    const other = Campaign.fromJson({ ...Campaign.toJson(model), id: 13, name: 'Летняя акция' });
+    render(
+      <NavigationContext.Provider value={page as never}>
+        <CampaignItem model={model} userId={77} />
+        <CampaignItem model={other} userId={77} />
+      </NavigationContext.Provider>,
+    );
+    await user.press(card());
+    await user.press(screen.getByRole('button', { name: 'Летняя акция' }));
+    grant(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(checkCameraPemission).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([['scanner', expect.objectContaining({ campaignFrom: '2026-03-01' })]]);
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useRef } from 'react';
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Campaign } from '../../../models/campaign/campaign';
@@ -11,6 +11,7 @@ import { MyText } from '../../../theme/default/default_text';
 import { CampaignDates } from '../../campaign/campaign_dates';
 import { checkCameraPemission } from '../../campaign/check_camera_permission';
 import { scanAndCheck } from '../../campaign/scan_flow';
+import { useTapGate } from '../../campaign/tap_gate';
 import { openCheck } from '../../check/open_check';
 import { openScanner } from '../../scanner/scanner_options';
 import { useMounted } from '../../../utils/use_mounted';
@@ -33,19 +34,21 @@ export function CampaignItem({ model, userId, clientName }: CampaignItemProps) {
   const isStaff = userId != null;
   // The page holding the card, when it lies in a navigator (not in isolated tests).
   const navigation = useContext(NavigationContext);
-  // An operator's flow waits on the permission and the scanner; a second tap meanwhile is ignored.
-  const busy = useRef(false);
+  // The operator's cards of one page share its gate: while one card's road waits on the
+  // permission, the scanner or the result page, and just after that page closes, taps on any
+  // card are ignored, so one scanner opens.
+  const gate = useTapGate();
   // A page left while the camera permission was asked opens no scanner afterwards.
   const mounted = useMounted();
 
   const onTap = async (): Promise<void> => {
     // A page already opened over this one (a quick double tap) takes no second one.
-    if (busy.current || navigation?.isFocused() === false) return;
+    if (navigation?.isFocused() === false) return;
     if (!isStaff) {
       MyNavigator.pushNamed('campaign', model.id);
       return;
     }
-    busy.current = true;
+    if (!gate.enter()) return;
     try {
       // Refused, the scanner still opens: a typed receipt or a picture needs no camera.
       const cameraAllowed = await checkCameraPemission();
@@ -63,11 +66,17 @@ export function CampaignItem({ model, userId, clientName }: CampaignItemProps) {
         cameraAllowed,
         {
           openScanner: async (options) => (mounted.current ? openScanner(options) : undefined),
-          openCheck,
+          openCheck: async (request) => {
+            try {
+              return await openCheck(request);
+            } finally {
+              gate.rest();
+            }
+          },
         },
       );
     } finally {
-      busy.current = false;
+      gate.leave();
     }
   };
 

@@ -1,0 +1,63 @@
+// Double taps around the receipt road in Chromium: the tap that closes a result page and the
+// one that follows it in the same place must not land on the campaign's bar beneath.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import {
+  button,
+  count,
+  type E2EApp,
+  freshReceipt,
+  qrCamera,
+  signedInShopper,
+  startE2E,
+} from './support';
+
+describe('taps after the result page', () => {
+  let app: E2EApp;
+  before(async () => {
+    app = await startE2E({ cameraVideo: qrCamera(freshReceipt()) });
+  });
+  after(() => app?.close());
+  beforeEach(() => app.reset());
+
+  /** «Зимние подарки» for the seeded shopper, who holds coupons there (no rules pop-up). */
+  async function openCampaign(): Promise<Page> {
+    const page = await signedInShopper(app);
+    await page.getByRole('button', { name: 'Зимние подарки' }).click();
+    await page.waitForURL(/\/campaign\/1$/);
+    await page.getByText('Магазины участники').waitFor();
+    return page;
+  }
+
+  const centre = async (page: Page, label: string) => {
+    const box = await button(page, label).boundingBox();
+    assert.ok(box, `${label} is on the screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  it('a double tap on "ОТЛИЧНО", the second on "Мои купоны" beneath, opens nothing', async () => {
+    const page = await openCampaign();
+    const coupons = await centre(page, 'Мои купоны');
+    await button(page, 'Сканировать').click();
+    await page.getByText(/^Чек принят/).waitFor();
+    const ok = await centre(page, 'Отлично');
+
+    // The second tap where "Мои купоны" lies, as quick as a thumb's double tap.
+    await page.mouse.click(ok.x, ok.y);
+    await page.mouse.click(coupons.x, coupons.y);
+    await page.waitForURL(/\/campaign\/1$/);
+    await page.getByLabel('Ваши купоны: 3 шт').waitFor();
+    assert.match(page.url(), /\/campaign\/1$/);
+    assert.equal(count(await app.requests(), 'GET /api/campaign/1/coupons'), 0);
+
+    // A tap of its own, once the bar has rested, opens the coupons.
+    for (let attempt = 0; attempt < 10 && !/\/coupons\/1$/.test(page.url()); attempt += 1) {
+      await button(page, 'Мои купоны').click();
+      await page.waitForURL(/\/coupons\/1$/, { timeout: 1000 }).catch(() => undefined);
+    }
+    assert.match(page.url(), /\/coupons\/1$/);
+  });
+});

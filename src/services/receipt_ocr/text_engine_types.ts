@@ -1,0 +1,24 @@
+// What every text recogniser gives the receipt reader, whatever engine is under it.
+import { type RecognisedLine } from './receipt_fields';
+
+/** A photo on the device: its address and, when the picker knows them, its size in pixels. */
+export interface ReceiptPhotoFile {
+  readonly uri: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** Loading the engine and its data (first use only), then reading the photo; 0–1. */
+export interface OcrProgress {
+  readonly stage: 'loading' | 'reading';
+  readonly fraction: number;
+}
+
+export type OnOcrProgress = (progress: OcrProgress) => void;
+
+export interface TextEngine {
+  /** The photo's lines top to bottom, boxes in the photo's own pixels. */
+  recognise(photo: ReceiptPhotoFile, onProgress: OnOcrProgress): Promise<RecognisedLine[]>;
+  /** The last photo read again another way (at another size), when the engine can. */
+  readAgain?(): Promise<RecognisedLine[]>;
+}
