@@ -13,6 +13,7 @@ import {
   count,
   type E2EApp,
   freshReceipt,
+  openCampaign,
   qrCamera,
   signedInShopper,
   startE2E,
@@ -20,13 +21,6 @@ import {
 
 const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
-
-/** Opens a campaign from the list, as a shopper would. */
-async function openCampaign(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForURL(/\/campaign\/\d+$/);
-  await page.getByText('Магазины участники').waitFor();
-}
 
 /** The printed fields of a receipt of an hour ago, in Moscow time, as the form takes them. */
 function printedFields() {

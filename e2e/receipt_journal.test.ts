@@ -15,7 +15,7 @@ import {
   freshReceipt,
   qrCamera,
   scanAgain,
-  signedInShopper,
+  shopperOnCampaign,
   signIn,
   startE2E,
 } from './support';
@@ -34,14 +34,7 @@ describe('the receipt journal in the browser', () => {
   beforeEach(() => app.reset());
   const checks = async (line: RegExp | string = SHOPPER_CHECK) => count(await app.requests(), line);
 
-  /** The shopper signed in, on «Зимние подарки» (coupons held already, so no rules pop-up). */
-  async function openCampaign(): Promise<Page> {
-    const page = await signedInShopper(app);
-    await page.getByRole('button', { name: 'Зимние подарки' }).click();
-    await page.waitForURL(/\/campaign\/1$/);
-    await page.getByText('Магазины участники').waitFor();
-    return page;
-  }
+  const openCampaign = () => shopperOnCampaign(app);
 
   /** What the app takes for the device's connection (the browser's own flag). */
   const setOnline = (page: Page, online: boolean) =>

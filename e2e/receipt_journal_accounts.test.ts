@@ -16,6 +16,7 @@ import {
   count,
   demo,
   type E2EApp,
+  openCampaign,
   signedInShopper,
   signIn,
   startE2E,
@@ -55,12 +56,6 @@ async function typeReceipt(page: Page, fields: Record<string, string>): Promise<
     );
   }
   await button(page, 'Готово').click();
-}
-
-async function openCampaign(page: Page, name = 'Зимние подарки'): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForURL(/\/campaign\/\d+$/);
-  await page.getByText('Магазины участники').waitFor();
 }
 
 /** An unsent receipt of the signed-in shopper, typed offline on «Зимние подарки». */

@@ -15,20 +15,11 @@ import {
   freshReceipt,
   qrCamera,
   scanAgain,
-  signedInShopper,
+  shopperOnCampaign,
   startE2E,
 } from './support';
 
 const instruction = (page: Page) => page.getByText('Поднесите и отсканируйте');
-
-/** Signs the seeded shopper in and opens a campaign from the list, as a shopper would. */
-async function openCampaign(app: E2EApp, name: string): Promise<Page> {
-  const page = await signedInShopper(app);
-  await page.getByRole('button', { name }).click();
-  await page.waitForURL(/\/campaign\/\d+$/);
-  await page.getByText('Магазины участники').waitFor();
-  return page;
-}
 
 async function figureText(page: Page, label: string): Promise<string> {
   return (
@@ -65,7 +56,7 @@ describe('the receipt road with a receipt in front of the camera', () => {
 
   it('reads the QR from the camera, shows the coupon, and "ОТЛИЧНО" reloads the new balance', async () => {
     // Иван already holds coupons in «Зимние подарки», so no rules pop-up.
-    const page = await openCampaign(app, 'Зимние подарки');
+    const page = await shopperOnCampaign(app, 'Зимние подарки');
     assert.equal(await figureText(page, 'Ваш баланс дня'), 'Ваш баланс дня: 0.0 ₽');
     assert.equal(await figureText(page, 'Ваши купоны'), 'Ваши купоны: 2 шт');
 
@@ -89,7 +80,7 @@ describe('the receipt road with a receipt in front of the camera', () => {
 
   it('the rules pop-up: dismissed, no scanner; accepted, the scanner reads the receipt', async () => {
     // No balance and no coupons in «Кофейный марафон»: the rules are asked for.
-    const page = await openCampaign(app, 'Кофейный марафон');
+    const page = await shopperOnCampaign(app, 'Кофейный марафон');
     await button(page, 'Сканировать').click();
     await page.getByText('Для участия необходимо принять правила акции').waitFor();
     await dismissWithEscape(page, page.getByText('Для участия необходимо принять правила акции'));
@@ -113,7 +104,7 @@ describe('the receipt road with a receipt in front of the camera', () => {
   });
 
   it('the same receipt again: not sent, the page says so, "НАЗАД" returns with no reload', async () => {
-    const page = await openCampaign(app, 'Зимние подарки');
+    const page = await shopperOnCampaign(app, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await button(page, 'Отлично').click();
     await page.getByLabel('Ваши купоны: 3 шт').waitFor();
@@ -131,7 +122,7 @@ describe('the receipt road with a receipt in front of the camera', () => {
   });
 
   it("«Мои купоны» opens the campaign's coupons, loaded afresh on every visit", async () => {
-    const page = await openCampaign(app, 'Зимние подарки');
+    const page = await shopperOnCampaign(app, 'Зимние подарки');
     await button(page, 'Мои купоны').click();
     await page.waitForURL(/\/coupons\/1$/);
     await page.getByText('Купоны', { exact: true }).waitFor();
@@ -160,7 +151,7 @@ describe('the receipt road when the camera shows no receipt', () => {
   beforeEach(() => app.reset());
 
   it('a receipt typed by hand reaches the same result page', async () => {
-    const page = await openCampaign(app, 'Зимние подарки');
+    const page = await shopperOnCampaign(app, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await instruction(page).waitFor();
     await button(page, 'Ввести вручную').click();
@@ -183,7 +174,7 @@ describe('the receipt road when the camera shows no receipt', () => {
   });
 
   it('a QR read from a picture in the gallery is treated as a scanned one', async () => {
-    const page = await openCampaign(app, 'Зимние подарки');
+    const page = await shopperOnCampaign(app, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await instruction(page).waitFor();
     const picture = await QRCode.toBuffer(freshReceipt(), { type: 'png', margin: 4, scale: 8 });
@@ -194,7 +185,7 @@ describe('the receipt road when the camera shows no receipt', () => {
   });
 
   it('"Отмена" closes the scanner: no receipt page, no request', async () => {
-    const page = await openCampaign(app, 'Зимние подарки');
+    const page = await shopperOnCampaign(app, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await instruction(page).waitFor();
     await button(page, 'Отмена').click();

@@ -11,7 +11,7 @@ import {
   type E2EApp,
   freshReceipt,
   qrCamera,
-  signedInShopper,
+  shopperOnCampaign,
   startE2E,
 } from './support';
 
@@ -23,14 +23,7 @@ describe('taps after the result page', () => {
   after(() => app?.close());
   beforeEach(() => app.reset());
 
-  /** «Зимние подарки» for the seeded shopper, who holds coupons there (no rules pop-up). */
-  async function openCampaign(): Promise<Page> {
-    const page = await signedInShopper(app);
-    await page.getByRole('button', { name: 'Зимние подарки' }).click();
-    await page.waitForURL(/\/campaign\/1$/);
-    await page.getByText('Магазины участники').waitFor();
-    return page;
-  }
+  const openCampaign = () => shopperOnCampaign(app);
 
   const centre = async (page: Page, label: string) => {
     const box = await button(page, label).boundingBox();

@@ -323,6 +323,26 @@ export async function signedInShopper(app: Pick<E2EApp, 'newPage'>): Promise<Pag
   return page;
 }
 
+/** Opens a campaign from the list, as a shopper would, and waits for its page. */
+export async function openCampaign(page: Page, name = 'Зимние подарки'): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.waitForURL(/\/campaign\/\d+$/);
+  await page.getByText('Магазины участники').waitFor();
+}
+
+/**
+ * The seeded shopper signed in, on a campaign: by default «Зимние подарки», where they hold
+ * coupons already, so no rules pop-up asks first.
+ */
+export async function shopperOnCampaign(
+  app: Pick<E2EApp, 'newPage'>,
+  name = 'Зимние подарки',
+): Promise<Page> {
+  const page = await signedInShopper(app);
+  await openCampaign(page, name);
+  return page;
+}
+
 /** A sale receipt of an hour ago from a fiscal drive no other run has used: 1234.50 ₽. */
 export function freshReceipt(): string {
   return freshReceiptText({ fn: `92890001${String(randomInt(10_000_000, 99_999_999))}` });

@@ -10,6 +10,7 @@ import {
   button,
   type E2EApp,
   freshReceipt,
+  openCampaign,
   OUT,
   qrCamera,
   signedInShopper,
@@ -42,12 +43,10 @@ async function eventually(check: () => Promise<string | undefined>): Promise<voi
   assert.equal(problem, undefined);
 }
 
-async function openCampaign(app: E2EApp, name: string): Promise<Page> {
+async function wideCampaign(app: E2EApp, name: string): Promise<Page> {
   const page = await signedInShopper(app);
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.waitForURL(/\/campaign\/\d+$/);
-  await page.getByText('Магазины участники').waitFor();
+  await openCampaign(page, name);
   return page;
 }
 
@@ -61,7 +60,7 @@ describe('pages in wide and small windows', () => {
 
   it('keeps the rules sheet in the centred column at 1440 × 900', async () => {
     // No coupons in «Кофейный марафон» yet: the rules are asked for.
-    const page = await openCampaign(app, 'Кофейный марафон');
+    const page = await wideCampaign(app, 'Кофейный марафон');
     await button(page, 'Сканировать').click();
     await page.getByText('Для участия необходимо принять правила акции').waitFor();
     const left = (1440 - COLUMN_MAX_WIDTH) / 2;
@@ -76,7 +75,7 @@ describe('pages in wide and small windows', () => {
   });
 
   it('frames the whole coupon, and only it, at 1440 × 900, 800 × 1280 and 320 × 568', async () => {
-    const page = await openCampaign(app, 'Зимние подарки');
+    const page = await wideCampaign(app, 'Зимние подарки');
     await button(page, 'Сканировать').click();
     await page.getByText(/^Чек принят! Вы получили/).waitFor();
     await page.getByRole('img', { name: /^Купон \d+$/ }).waitFor();
