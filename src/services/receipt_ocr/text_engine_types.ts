@@ -21,4 +21,9 @@ export interface TextEngine {
   recognise(photo: ReceiptPhotoFile, onProgress: OnOcrProgress): Promise<RecognisedLine[]>;
   /** The last photo read again another way (at another size), when the engine can. */
   readAgain?(): Promise<RecognisedLine[]>;
+  /**
+   * The given lines of the last photo read again, each alone from its own crop (boxes as
+   * `recognise` gave them): a line read on its own errs elsewhere than on the page, if at all.
+   */
+  readLines?(lines: readonly RecognisedLine[]): Promise<RecognisedLine[]>;
 }
