@@ -22,7 +22,11 @@ export async function readWithEngine(
   const lines = await engine.recognise(photo, onProgress);
   const texts = [lines];
   if (engine.readAgain !== undefined) texts.push(await engine.readAgain());
-  if (engine.readLines !== undefined) texts.push(await engine.readLines(linesToReadAgain(lines)));
+  if (engine.readLines !== undefined) {
+    const again = linesToReadAgain(lines);
+    texts.push(await engine.readLines(again));
+    texts.push(await engine.readLines(again, { receiptCharacters: true }));
+  }
   const readings = texts.map((read) => extractReceiptFields(read));
   return { receipt: agreedReading(readings), texts, readings };
 }

@@ -89,17 +89,30 @@ interface TesseractWord {
 const confidenceOf = (word: TesseractWord) =>
   Math.min(word.confidence, ...(word.symbols ?? []).map((symbol) => symbol.confidence));
 
-/** A page straightened by the engine; a line's crop comes straight off the straightened page. */
-async function readPage(canvas: HTMLCanvasElement, mode = SINGLE_BLOCK): Promise<Page> {
+async function readPage(canvas: HTMLCanvasElement): Promise<Page> {
+  return recogniseOn(await worker(), canvas, true);
+}
+
+/**
+ * Lines' crops, each read as one line; with `whitelist` the engine may give no other character.
+ * The page's parameters come back after, whatever happens.
+ */
+async function readCrops(crops: readonly HTMLCanvasElement[], whitelist: string): Promise<Page[]> {
   const tesseract = await worker();
-  if (mode !== SINGLE_BLOCK)
-    await tesseract.setParameters({ tessedit_pageseg_mode: mode as never });
+  await tesseract.setParameters({
+    tessedit_pageseg_mode: SINGLE_LINE as never,
+    tessedit_char_whitelist: whitelist,
+  });
   try {
-    return await recogniseOn(tesseract, canvas, mode === SINGLE_BLOCK);
+    const pages: Page[] = [];
+    // Straight already: the crops come off the page as the engine straightened it.
+    for (const crop of crops) pages.push(await recogniseOn(tesseract, crop, false));
+    return pages;
   } finally {
-    if (mode !== SINGLE_BLOCK) {
-      await tesseract.setParameters({ tessedit_pageseg_mode: SINGLE_BLOCK as never });
-    }
+    await tesseract.setParameters({
+      tessedit_pageseg_mode: SINGLE_BLOCK as never,
+      tessedit_char_whitelist: '',
+    });
   }
 }
 
@@ -142,6 +155,13 @@ function linesOf(page: Page, back: (box: Box) => Box): RecognisedLine[] {
 const SECOND_SCALE = 1.15;
 /** A line's crop is read at this size against the first reading's. */
 const LINE_SCALE = 0.9;
+/** The lines read with only a receipt's characters, at yet another size. */
+const WHITELIST_SCALE = 1.05;
+/**
+ * Digits, what stands between them, and the capitals of the labels the extractor looks for: with
+ * no lower case or Latin to choose from, the engine errs on other characters than unbound.
+ */
+const RECEIPT_CHARACTERS = '0123456789.,:=№/ АБВГДЕЗИЙКЛМНОПРСТУФХЧЫЭ';
 
 /** All words of a page as one line: a line's crop holds one. */
 function oneLine(lines: readonly RecognisedLine[], box: Box): RecognisedLine | undefined {
@@ -176,33 +196,37 @@ export async function loadTextEngine(onProgress: OnOcrProgress): Promise<TextEng
         }),
       );
     },
-    async readLines(lines) {
+    async readLines(lines, { receiptCharacters = false } = {}) {
       if (last === undefined) return [];
       const { prepared, radians } = last;
       const straight = radians === 0 ? prepared.canvas : rotated(prepared.canvas, radians);
-      const out: RecognisedLine[] = [];
-      for (const line of lines) {
-        if (line.box === undefined) continue;
+      const scale = receiptCharacters ? WHITELIST_SCALE : LINE_SCALE;
+      const areas = lines.flatMap((line) => {
+        if (line.box === undefined) return [];
         const box = prepared.fromPhoto(line.box);
         const pad = (box.y1 - box.y0) * 0.35;
         const area = {
           x0: Math.max(0, box.x0 - pad * 2),
           y0: Math.max(0, box.y0 - pad),
-          x1: Math.min(prepared.canvas.width, box.x1 + pad * 2),
-          y1: Math.min(prepared.canvas.height, box.y1 + pad),
+          x1: Math.min(straight.width, box.x1 + pad * 2),
+          y1: Math.min(straight.height, box.y1 + pad),
         };
-        const crop = cropped(straight, area, LINE_SCALE);
+        return [{ line, area }];
+      });
+      const pages = await readCrops(
+        areas.map(({ area }) => cropped(straight, area, scale)),
+        receiptCharacters ? RECEIPT_CHARACTERS : '',
+      );
+      return areas.flatMap(({ line, area }, index) => {
         const back = (b: Box) =>
           prepared.toPhoto({
-            x0: area.x0 + b.x0 / LINE_SCALE,
-            y0: area.y0 + b.y0 / LINE_SCALE,
-            x1: area.x0 + b.x1 / LINE_SCALE,
-            y1: area.y0 + b.y1 / LINE_SCALE,
+            x0: area.x0 + b.x0 / scale,
+            y0: area.y0 + b.y0 / scale,
+            x1: area.x0 + b.x1 / scale,
+            y1: area.y0 + b.y1 / scale,
           });
-        const read = oneLine(linesOf(await readPage(crop, SINGLE_LINE), back), line.box);
-        if (read !== undefined) out.push(read);
-      }
-      return out;
+        return oneLine(linesOf(pages[index]!, back), line.box!) ?? [];
+      });
     },
     async recognise(photo: ReceiptPhotoFile, progress: OnOcrProgress) {
       listener = progress;

@@ -16,6 +16,11 @@ export interface OcrProgress {
 
 export type OnOcrProgress = (progress: OcrProgress) => void;
 
+export interface ReadLinesOptions {
+  /** Only the characters a receipt's fields and labels are printed in: digits and capitals. */
+  readonly receiptCharacters?: boolean;
+}
+
 export interface TextEngine {
   /** The photo's lines top to bottom, boxes in the photo's own pixels. */
   recognise(photo: ReceiptPhotoFile, onProgress: OnOcrProgress): Promise<RecognisedLine[]>;
@@ -25,5 +30,8 @@ export interface TextEngine {
    * The given lines of the last photo read again, each alone from its own crop (boxes as
    * `recognise` gave them): a line read on its own errs elsewhere than on the page, if at all.
    */
-  readLines?(lines: readonly RecognisedLine[]): Promise<RecognisedLine[]>;
+  readLines?(
+    lines: readonly RecognisedLine[],
+    options?: ReadLinesOptions,
+  ): Promise<RecognisedLine[]>;
 }
