@@ -20,8 +20,8 @@ const config: KnipConfig = {
   // Read by scripts/subset_fonts.sh, a shell script knip does not read; the English recognition
   // data, copied by scripts/ocr_web_files.cjs through require.resolve.
   ignoreDependencies: ['@expo-google-fonts/montserrat', '@tesseract.js-data/eng'],
-  // A Debian package (apt-get install pngquant), run by scripts/draw_images.mjs.
-  ignoreBinaries: ['pngquant'],
+  // Debian packages (apt-get install pngquant webp), run by scripts/draw_images.mjs.
+  ignoreBinaries: ['pngquant', 'cwebp'],
 };
 
 export default config;

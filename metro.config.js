@@ -3,6 +3,8 @@
 // Every bundling path reads this file: `expo start`, `expo export`, and `expo export:embed`, which
 // Gradle, Xcode and EAS run for a release. What a release bundle needs is set here or in `.env`.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,7 +18,11 @@ require('./scripts/ocr_web_files.cjs').syncOcrWebFiles();
 const publicEnv = Object.entries(process.env)
   .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
   .sort(([a], [b]) => a.localeCompare(b));
-config.cacheVersion = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex');
+// So is the Babel plugin babel.config.js adds, whose source Metro's cache key does not cover.
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify(publicEnv))
+  .update(readFileSync(join(__dirname, 'scripts', 'babel_export_aliases.js')))
+  .digest('hex');
 
 // A production bundle with a plain-HTTP back end beyond loopback is refused before anything is
 // transformed; Metro asks this for every bundle, with the bundle's own dev flag.

@@ -2,8 +2,10 @@
 // after changing them. The logo doubles as the app icon, so it is a full square.
 // With pngquant on PATH (Debian: apt-get install pngquant) each picture is then stored with a
 // palette: flat colours lose nothing visible, and phones download a third of the bytes.
+// With cwebp on PATH (Debian: apt-get install webp) the pictures the app draws are then kept as
+// lossless WebP of those pixels, a third smaller again; the logo stays a PNG too, as the app icon.
 import { spawnSync } from 'node:child_process';
-import { statSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -154,4 +156,12 @@ for (const [name, svg] of Object.entries({ logo, welcome1, welcome2 })) {
   ]);
   if (quantized.error) console.log('pngquant not found: pictures kept as full-colour PNGs');
   console.log(`${name}.png: ${statSync(file).size} bytes`);
+  const webp = join(out, `${name}.webp`);
+  const packed = spawnSync('cwebp', ['-quiet', '-lossless', '-z', '9', '-exact', file, '-o', webp]);
+  if (packed.error) {
+    console.log('cwebp not found: the app draws the PNGs; point welcome_page.tsx at them');
+    continue;
+  }
+  console.log(`${name}.webp: ${statSync(webp).size} bytes`);
+  if (name !== 'logo') rmSync(file);
 }

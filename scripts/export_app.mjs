@@ -14,7 +14,14 @@ const STAMP = '.export-stamp.json';
 
 // What Expo CLI reads for an export, beside the folders below.
 const INPUT_DIRS = ['src', 'assets', 'public'];
-const INPUT_FILES = ['index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'scripts/babel_export_aliases.js',
+  'metro.config.js',
+];
 const INPUT_FILES_TOO = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
 function listFiles(dir) {

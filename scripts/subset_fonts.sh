@@ -14,9 +14,15 @@ mkdir -p "$out"
 for pair in 400Regular:Montserrat-Regular 500Medium:Montserrat-Medium 600SemiBold:Montserrat-SemiBold 700Bold:Montserrat-Bold; do
   weight=${pair%%:*}
   family=${pair#*:}
+  # Layout features the app never asks for are left out: fractions (frac, numr, dnom) and the
+  # Bulgarian, Serbian, Turkish... letter forms (locl), which would redraw the app's Russian texts
+  # on a phone set to one of those languages.
   pyftsubset "$src/$weight/Montserrat_$weight.ttf" \
-    --unicodes-file=scripts/font_unicodes.txt "$@" \
+    --unicodes-file=scripts/font_unicodes.txt --layout-features-=locl,frac,numr,dnom "$@" \
     --output-file="$out/$family.$extension"
+  # The kerning pairs, losslessly regrouped into smaller class tables: a tenth of each file.
+  fonttools otlLib.optimize --gpos-compression-level 9 \
+    -o "$out/$family.$extension" "$out/$family.$extension"
 done
 cp "$src/LICENSE_FONT" "$out/OFL.txt"
 ls -l "$out"

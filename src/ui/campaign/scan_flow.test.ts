@@ -55,7 +55,6 @@ function fakeSteps(answers: Answers) {
       const said = [
         options.cameraAllowed === false ? 'no camera' : '',
         options.typed ? `typed ${options.typed.sum}` : '',
-        options.campaignFrom ? `from ${options.campaignFrom}` : '',
       ].filter((part) => part !== '');
       calls.push(['scanner', ...said].join(', '));
       return scans.shift();
@@ -70,7 +69,7 @@ function fakeSteps(answers: Answers) {
 }
 
 const scanned = (qrData: string): ScannedReceipt => ({ qrData });
-const SCANNER = 'scanner, from 01.12.2026';
+const SCANNER = 'scanner';
 
 describe('runScanFlow', () => {
   it.each<[string, CampaignModel | undefined, Answers, string[]]>([
@@ -80,7 +79,7 @@ describe('runScanFlow', () => {
       'camera refused: the rules, then the scanner without a camera',
       model,
       { permission: false },
-      ['permission', 'terms', 'scanner, no camera, from 01.12.2026'],
+      ['permission', 'terms', 'scanner, no camera'],
     ],
     ['rules refused: no scanner', model, { terms: false }, ['permission', 'terms']],
     ['scan cancelled: no receipt page', model, {}, ['permission', 'terms', SCANNER]],
@@ -117,7 +116,7 @@ describe('runScanFlow', () => {
         'terms',
         SCANNER,
         'check 7 Акция t=1',
-        'scanner, typed 1 234,50, from 01.12.2026',
+        'scanner, typed 1 234,50',
         'check 7 Акция t=2',
         'reload',
       ],
@@ -126,13 +125,7 @@ describe('runScanFlow', () => {
       'a typed receipt refused, its form then left: no reload',
       model,
       { scans: [{ qrData: 't=1', typed }], results: ['failed'] },
-      [
-        'permission',
-        'terms',
-        SCANNER,
-        'check 7 Акция t=1',
-        'scanner, typed 1 234,50, from 01.12.2026',
-      ],
+      ['permission', 'terms', SCANNER, 'check 7 Акция t=1', 'scanner, typed 1 234,50'],
     ],
   ])('%s', async (_, shown, answers, expected) => {
     const { steps, calls } = fakeSteps(answers);

@@ -21,8 +21,6 @@ export interface ScanFlowSteps extends ScanSteps {
 export interface ScanTarget {
   readonly campaignId: number;
   readonly campaignName?: string;
-  /** The campaign's `active_from_date`, for the typed receipt's date check. */
-  readonly campaignFrom?: string;
   /** The operator's client; absent for a shopper. */
   readonly userId?: number | null;
   readonly clientName?: string;
@@ -38,13 +36,12 @@ export async function scanAndCheck(
   cameraAllowed: boolean,
   steps: ScanSteps,
 ): Promise<CheckResult> {
-  const { campaignFrom, ...request } = target;
   let typed: ScannedReceipt['typed'];
   for (;;) {
-    const options: ScannerOptions = { cameraAllowed, campaignFrom, typed };
+    const options: ScannerOptions = { cameraAllowed, typed };
     const scanned = await steps.openScanner(options);
     if (scanned === undefined) return undefined;
-    const result = await steps.openCheck({ ...request, qrData: scanned.qrData });
+    const result = await steps.openCheck({ ...target, qrData: scanned.qrData });
     if (result !== 'failed' || scanned.typed === undefined) return result;
     typed = scanned.typed;
   }
@@ -62,7 +59,6 @@ export async function runScanFlow(
   const target = {
     campaignId: campaign.id,
     campaignName: campaign.name,
-    campaignFrom: campaign.active_from_date,
   };
   const result = await scanAndCheck(target, cameraAllowed, steps);
   if (result === true) steps.reload();

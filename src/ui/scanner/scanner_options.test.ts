@@ -19,11 +19,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('the scanner’s options', () => {
   it('reach the page of the opening that was given them, and no other', async () => {
     const opened = fakeNavigator();
-    const first = openScanner({ campaignFrom: '01.12.2026', cameraAllowed: false });
-    expect(scannerOptionsFor(opened[0]?.requestId)).toEqual({
-      campaignFrom: '01.12.2026',
-      cameraAllowed: false,
-    });
+    const first = openScanner({ cameraAllowed: false });
+    expect(scannerOptionsFor(opened[0]?.requestId)).toEqual({ cameraAllowed: false });
     // A page brought back with an old id, or opened from an address, starts plain.
     expect(scannerOptionsFor('request-0')).toEqual({});
     expect(scannerOptionsFor(undefined)).toEqual({});
@@ -31,19 +28,19 @@ describe('the scanner’s options', () => {
     await expect(first).resolves.toEqual<ScannedReceipt>({ qrData: 't=1' });
     expect(scannerOptionsFor(opened[0]?.requestId)).toEqual({});
 
-    const second = openScanner({ campaignFrom: '15.12.2026' });
-    expect(scannerOptionsFor(opened[1]?.requestId)).toEqual({ campaignFrom: '15.12.2026' });
+    const second = openScanner({ cameraAllowed: true });
+    expect(scannerOptionsFor(opened[1]?.requestId)).toEqual({ cameraAllowed: true });
     opened[1]?.close(undefined);
     await expect(second).resolves.toBeUndefined();
   });
 
   it('open one scanner at a time: a second opening meanwhile gets nothing', async () => {
     const opened = fakeNavigator();
-    const first = openScanner({ campaignFrom: '01.12.2026' });
-    await expect(openScanner({ campaignFrom: '15.12.2026' })).resolves.toBeUndefined();
+    const first = openScanner({ cameraAllowed: false });
+    await expect(openScanner({ cameraAllowed: true })).resolves.toBeUndefined();
     expect(opened).toHaveLength(1);
     // The open scanner kept its own options, not the second card's.
-    expect(scannerOptionsFor(opened[0]?.requestId)).toEqual({ campaignFrom: '01.12.2026' });
+    expect(scannerOptionsFor(opened[0]?.requestId)).toEqual({ cameraAllowed: false });
     opened[0]?.close(undefined);
     await first;
     void openScanner();
@@ -56,7 +53,7 @@ describe('the scanner’s options', () => {
       beforePush?.('request-refused');
       return Promise.resolve(undefined);
     });
-    await expect(openScanner({ campaignFrom: '01.12.2026' })).resolves.toBeUndefined();
+    await expect(openScanner({ cameraAllowed: false })).resolves.toBeUndefined();
     expect(scannerOptionsFor('request-refused')).toEqual({});
     const opened = fakeNavigator();
     void openScanner();

@@ -10,8 +10,6 @@ import {
 export interface ScannerOptions {
   /** False when the camera was refused or is missing: the page offers the other ways in. */
   readonly cameraAllowed?: boolean;
-  /** The campaign's `active_from_date`, for the typed receipt's date check. */
-  readonly campaignFrom?: string;
   /** A typed receipt whose send failed: the page opens on its form, filled in again. */
   readonly typed?: ManualReceipt;
 }

@@ -6,9 +6,9 @@ import { MyNavigator } from '../../services/navigation_service';
 import { colors } from '../../theme/colors';
 import { MyButton } from '../../theme/default/default_button';
 
-const logo = require('../../../assets/images/logo.png') as ImageSourcePropType;
-const welcome1 = require('../../../assets/images/welcome1.png') as ImageSourcePropType;
-const welcome2 = require('../../../assets/images/welcome2.png') as ImageSourcePropType;
+const logo = require('../../../assets/images/logo.webp') as ImageSourcePropType;
+const welcome1 = require('../../../assets/images/welcome1.webp') as ImageSourcePropType;
+const welcome2 = require('../../../assets/images/welcome2.webp') as ImageSourcePropType;
 
 /** The picture's own width to height, so that it scales to the width it is given. */
 function aspectRatioOf(source: ImageSourcePropType): number {

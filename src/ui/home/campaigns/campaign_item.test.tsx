@@ -99,7 +99,7 @@ describe('an operator’s card', () => {
     render(<CampaignItem model={model} userId={77} clientName="Анна Петрова" />);
     await user.press(card());
     expect(calls).toEqual([
-      ['scanner', { cameraAllowed: true, campaignFrom: '2026-03-01', typed: undefined }],
+      ['scanner', { cameraAllowed: true, typed: undefined }],
       [
         'check',
         expect.objectContaining({
@@ -190,6 +190,6 @@ describe('an operator’s card', () => {
     grant(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(checkCameraPemission).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([['scanner', expect.objectContaining({ campaignFrom: '2026-03-01' })]]);
+    expect(calls).toEqual([['scanner', { cameraAllowed: true, typed: undefined }]]);
   });
 });

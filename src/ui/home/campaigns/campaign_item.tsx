@@ -59,7 +59,6 @@ export function CampaignItem({ model, userId, clientName }: CampaignItemProps) {
         {
           campaignId: model.id,
           campaignName: model.name,
-          campaignFrom: model.active_from_date,
           userId,
           clientName,
         },
