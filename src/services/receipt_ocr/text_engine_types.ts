@@ -16,7 +16,7 @@ export interface OcrProgress {
 
 export type OnOcrProgress = (progress: OcrProgress) => void;
 
-export interface ReadLinesOptions {
+interface ReadLinesOptions {
   /** Only the characters a receipt's fields and labels are printed in: digits and capitals. */
   readonly receiptCharacters?: boolean;
 }
