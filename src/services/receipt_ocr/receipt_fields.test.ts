@@ -288,7 +288,7 @@ describe('agreedReading', () => {
     extractReceiptFields(linesOfText([text]).map((line) => ({ ...line, confidence: 95 })));
   const sure = '05.06.25 09:05\nИТОГ =89.90\nФН: 9289000100012345\nФД: 778\nФП: 3522207165';
 
-  it('takes the value most readings agree on, in doubt when one differs', () => {
+  it('keeps the first value read, in doubt when another reading differs, even outvoted', () => {
     const first = read(sure);
     const other = read(sure.replace('3522207165', '3522207166'));
     expect(shapeOf(agreedReading([first, other, other]))).toEqual({
@@ -297,7 +297,7 @@ describe('agreedReading', () => {
       sum: '89.90',
       fn: '9289000100012345',
       fd: '778',
-      fp: ['3522207166', 'confidence'],
+      fp: ['3522207165', 'confidence'],
     });
   });
 
@@ -307,7 +307,7 @@ describe('agreedReading', () => {
     expect(shapeOf(agreedReading([first, first, lines])).fd).toEqual(['778', 'confidence']);
   });
 
-  it('gives a tie to the first reading, and a value failing its form no vote', () => {
+  it('takes a later value where the first fails its form', () => {
     const first = read(sure.replace('9289000100012345', '928900010001234'));
     const second = read(sure.replace('ФД: 778', 'ФД: 773'));
     expect(shapeOf(agreedReading([first, second]))).toMatchObject({

@@ -481,29 +481,16 @@ export function linesToReadAgain(lines: readonly RecognisedLine[]): RecognisedLi
 
 /**
  * One photo read several ways (the page, the page at another size, its lines one by one), the
- * first reading first: each field takes the value most readings agree on, a value failing its
- * form having no say. A value not every reading repeats is in doubt, however sure one was.
+ * page's reading first: each field takes the earliest value that passes its form (the page at its
+ * best size errs least), and is in doubt unless every reading repeats it, however sure one was.
  */
 export function agreedReading(readings: readonly ExtractedReceipt[]): ExtractedReceipt {
   const fields: Partial<Record<OcrField, ExtractedField>> = {};
   for (const name of OCR_FIELDS) {
     const read = readings.flatMap((reading) => reading.fields[name] ?? []);
-    const first = read[0];
-    if (first === undefined) continue;
-    const votes = new Map<string, number>();
-    for (const { value, doubt } of read) {
-      if (doubt !== 'form') votes.set(value, (votes.get(value) ?? 0) + 1);
-    }
-    let best: ExtractedField = first;
-    let most = 0;
-    // Ties go to the earlier reading: the map keeps the order values first came in.
-    for (const [value, count] of votes) {
-      if (count > most) {
-        most = count;
-        best = read.find((field) => field.value === value)!;
-      }
-    }
-    const unanimous = most === readings.length;
+    const best = read.find((field) => field.doubt !== 'form') ?? read[0];
+    if (best === undefined) continue;
+    const unanimous = read.length === readings.length && read.every((f) => f.value === best.value);
     fields[name] = unanimous || best.doubt !== undefined ? best : { ...best, doubt: 'confidence' };
   }
   // A photo on which this many fields want a look or were not found is a poor one: its other
