@@ -92,6 +92,10 @@ describe('the operator home', () => {
     await user.type(screen.getByLabelText('Номер телефона'), '9161234567');
     await press('Проверить');
     await waitFor(() => expect(routeNames()).toEqual(['staffHome', 'staffCampaigns']));
-    expect(screen.queryByText('Заполните все поля', { includeHiddenElements: true })).toBeNull();
+    // The root hears of the new page after it renders; waitFor gives up (1 s) well before the
+    // banner's own 3 s would have taken it away.
+    await waitFor(() =>
+      expect(screen.queryByText('Заполните все поля', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 });
