@@ -1,7 +1,7 @@
 // Reads synthetic receipt photos with the web app's recogniser in headless Chromium and says, per
 // field, how many values were right, wrong and marked "Проверьте", and the median time a photo
 // takes once the engine is loaded. The kept photos of test/fixtures/ocr are read too.
-//   npm run bench:ocr [-- --per-grade 10]
+//   npm run bench:ocr [-- --per-grade 10] [--seed 101] [--verbose]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -37,6 +37,9 @@ function keptPhotos(): Photo[] {
 const perGradeArg = process.argv.indexOf('--per-grade');
 const verbose = process.argv.includes('--verbose');
 const perGrade = perGradeArg > 0 ? Number(process.argv[perGradeArg + 1]) : 10;
+const seedArg = process.argv.indexOf('--seed');
+// Another seed gives photos no change was tried on.
+const seed = seedArg > 0 ? Number(process.argv[seedArg + 1]) : 101;
 
 type Outcome = 'right' | 'wrong' | 'missing';
 interface Tally {
@@ -54,7 +57,7 @@ function outcome(expected: string, field: ExtractedField | undefined): Outcome {
 }
 
 async function main(): Promise<void> {
-  const photos: Photo[] = [...keptPhotos(), ...(await receiptPhotoSet(perGrade, 101))];
+  const photos: Photo[] = [...keptPhotos(), ...(await receiptPhotoSet(perGrade, seed))];
   const page = await openOcrPage();
   const byField = Object.fromEntries(OCR_FIELDS.map((f) => [f, tally()])) as Record<
     OcrField | 'operation',
@@ -74,7 +77,7 @@ async function main(): Promise<void> {
   let wrongUnmarked = 0;
 
   for (const photo of photos) {
-    const { receipt, again, ms, text } = await page.read(photo.png);
+    const { receipt, ms, text, readings } = await page.read(photo.png);
     times.push(ms);
     const grade = byGrade[photo.grade];
     grade.photos += 1;
@@ -114,8 +117,12 @@ async function main(): Promise<void> {
       console.log(
         `    read ${JSON.stringify(Object.fromEntries(Object.entries(receipt.fields).map(([k, f]) => [k, f.doubt ? `${f.value}?${f.doubt}` : f.value])))}`,
       );
-      console.log(`    again ${JSON.stringify(again)}`);
-      console.log(text.map((line) => `    | ${line}`).join('\n'));
+      for (const [i, reading] of readings.entries()) {
+        console.log(`    reading ${i} ${JSON.stringify(reading)}`);
+      }
+      console.log(
+        text.map((lines, i) => lines.map((line) => `    ${i}| ${line}`).join('\n')).join('\n'),
+      );
     }
   }
   await page.close();
@@ -142,13 +149,17 @@ async function main(): Promise<void> {
   }
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  const cleanMedium = [byGrade.clean, byGrade.medium];
-  const rightShare =
-    (100 * cleanMedium.reduce((s, g) => s + g.right, 0)) /
+  const share = (grades: readonly (typeof byGrade)[Grade][]) =>
+    (100 * grades.reduce((s, g) => s + g.right, 0)) /
     Math.max(
       1,
-      cleanMedium.reduce((s, g) => s + g.fields, 0),
+      grades.reduce((s, g) => s + g.fields, 0),
     );
+  // The goal's figure is over clean and medium photos; hard ones are shown beside it.
+  const rightShare = share([byGrade.clean, byGrade.medium]);
+  console.log(
+    `seed ${seed}: fields right ${share(Object.values(byGrade)).toFixed(1)} % over all ${photos.length} photos, ${rightShare.toFixed(1)} % over clean and medium`,
+  );
   console.log(
     `ocr: ${photos.length} photos, fields right ${rightShare.toFixed(1)} %, wrong unmarked ${wrongUnmarked}, median ${Math.round(median)} ms (goals: >= 95 % on clean and medium, 0 wrong unmarked, <= 2000 ms)`,
   );

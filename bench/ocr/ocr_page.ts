@@ -22,9 +22,11 @@ export interface OcrPage {
   readonly loadMs: number;
   read(png: Buffer): Promise<{
     receipt: ExtractedReceipt;
-    again: ExtractedReceipt;
     ms: number;
-    text: string[];
+    /** Each reading's lines, the page's first. */
+    text: string[][];
+    /** Each reading's fields, "value?doubt". */
+    readings: Record<string, string>[];
   }>;
   close(): Promise<void>;
 }

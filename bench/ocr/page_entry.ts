@@ -1,8 +1,5 @@
 // The bench's page: the web app's own recogniser and extractor, nothing else of the app.
-import {
-  extractReceiptFields,
-  withSecondReading,
-} from '../../src/services/receipt_ocr/receipt_fields';
+import { readWithEngine } from '../../src/services/receipt_ocr/read_with_engine';
 import { loadTextEngine } from '../../src/services/receipt_ocr/text_engine.web';
 
 const ignore = () => undefined;
@@ -16,10 +13,20 @@ Object.assign(window, {
   async readReceipt(uri: string) {
     const engine = await loadTextEngine(ignore);
     const started = performance.now();
-    const lines = await engine.recognise({ uri }, ignore);
-    const first = extractReceiptFields(lines);
-    const again = extractReceiptFields((await engine.readAgain?.()) ?? []);
-    const receipt = withSecondReading(first, again);
-    return { receipt, again, ms: performance.now() - started, text: lines.map((l) => l.text) };
+    const { receipt, texts, readings } = await readWithEngine(engine, { uri }, ignore);
+    const ms = performance.now() - started;
+    const shape = (reading: (typeof readings)[number]) =>
+      Object.fromEntries(
+        Object.entries(reading.fields).map(([k, f]) => [
+          k,
+          f.doubt ? `${f.value}?${f.doubt}` : f.value,
+        ]),
+      );
+    return {
+      receipt,
+      ms,
+      text: texts.map((lines) => lines.map((line) => line.text)),
+      readings: readings.map(shape),
+    };
   },
 });

@@ -2,8 +2,11 @@
 // best, grey, and its light evened out (a shadow or a dim corner divided away).
 import { type Box } from './receipt_fields';
 
-/** The paper's width the recogniser is given, in pixels: letters some 30 px tall. */
-const PAPER_WIDTH = 1200;
+/**
+ * The paper's width the recogniser is given, in pixels: a receipt's 32 or so characters a line
+ * come out some 30 px tall, which tesseract's LSTM reads best; at 1200 px it misread far more.
+ */
+const PAPER_WIDTH = 800;
 /** The light is judged on a picture this many times smaller: a cheap wide blur. */
 const LIGHT_SCALE = 24;
 
@@ -156,5 +159,26 @@ export function rescaled(canvas: HTMLCanvasElement, factor: number): HTMLCanvasE
   const [out, context] = canvasOf(canvas.width * factor, canvas.height * factor);
   context.imageSmoothingQuality = 'high';
   context.drawImage(canvas, 0, 0, out.width, out.height);
+  return out;
+}
+
+/** A part of the prepared picture at another size. */
+export function cropped(canvas: HTMLCanvasElement, area: Box, factor: number): HTMLCanvasElement {
+  const width = area.x1 - area.x0;
+  const height = area.y1 - area.y0;
+  const [out, context] = canvasOf(width * factor, height * factor);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(canvas, area.x0, area.y0, width, height, 0, 0, out.width, out.height);
+  return out;
+}
+
+/** The picture turned about its centre, the same size, the corners brought in white. */
+export function rotated(canvas: HTMLCanvasElement, radians: number): HTMLCanvasElement {
+  const [out, context] = canvasOf(canvas.width, canvas.height);
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, out.width, out.height);
+  context.translate(out.width / 2, out.height / 2);
+  context.rotate(radians);
+  context.drawImage(canvas, -canvas.width / 2, -canvas.height / 2);
   return out;
 }

@@ -5,7 +5,8 @@ import {
   linesOfText,
   type OcrField,
   type RecognisedLine,
-  withSecondReading,
+  agreedReading,
+  linesToReadAgain,
 } from './receipt_fields';
 
 type Expected = Partial<Record<OcrField, string | [string, 'confidence' | 'form' | 'guess']>> & {
@@ -167,6 +168,24 @@ ON 3522207165`,
     { fd: ['12045', 'guess'], fn: ['928900010001234', 'form'] },
   ],
   ['a zero ФД fails its form', 'ФД: 0000', { fd: ['0000', 'form'] }],
+  [
+    'the date with the time beside it, not a price read as a date above it',
+    `1х 20/7.07 =2077.07
+11.09.2026 12:16`,
+    { date: '11.09.2026', time: '12:16' },
+  ],
+  [
+    'a time whose colon was lost, right after the date, is a guess',
+    '23.05.2027 09 10',
+    { date: '23.05.2027', time: ['09:10', 'guess'] },
+  ],
+  [
+    'two numbers after a date are no time when one is not two digits',
+    '23.05.2027 9 10',
+    {
+      date: '23.05.2027',
+    },
+  ],
 ];
 
 describe('extractReceiptFields', () => {
@@ -213,22 +232,104 @@ describe('foldLabels', () => {
   });
 });
 
-describe('withSecondReading', () => {
+describe('the total against the payment line', () => {
+  const line = (text: string, confidence: number): RecognisedLine => ({
+    text,
+    words: text.split(' ').map((word) => ({ text: word, confidence })),
+  });
+
+  it.each([
+    ['a payment line read surer gives the value, in doubt', 58, 93, ['7044.47', 'guess']],
+    ['a total read surer keeps its own, in doubt', 93, 58, ['44.47', 'guess']],
+  ] as const)('%s', (_, totalConfidence, paidConfidence, sum) => {
+    const lines = [
+      line('ИТОГ =70-44.47', totalConfidence),
+      line('НАЛИЧНЫМИ =7044.47', paidConfidence),
+    ];
+    expect(shapeOf(extractReceiptFields(lines)).sum).toEqual(sum);
+  });
+
+  it('with two payment lines that differ from it, the total keeps its own value', () => {
+    const lines = [
+      line('ИТОГ =1500.00', 60),
+      line('НАЛИЧНЫМИ =500.00', 95),
+      line('ЭЛЕКТРОННЫМИ =1000.00', 95),
+    ];
+    expect(shapeOf(extractReceiptFields(lines)).sum).toEqual(['1500.00', 'guess']);
+  });
+});
+
+describe('linesToReadAgain', () => {
+  it('takes the lines of labels, the date, payment and the line under ИТОГ, not the goods', () => {
+    const lines = linesOfText([
+      `КАССОВЫЙ ЧЕК
+Молоко 3,2% 1л
+1 x 89.90 =89.90
+ИТОГ
+=89.90
+НАЛИЧНЫМИ =89.90
+05.06.25 09:05
+ФН: 9289000100012345
+ФД: 778 ФП: 3522207165`,
+    ]);
+    expect(linesToReadAgain(lines).map((l) => l.text)).toEqual([
+      'ИТОГ',
+      '=89.90',
+      'НАЛИЧНЫМИ =89.90',
+      '05.06.25 09:05',
+      'ФН: 9289000100012345',
+      'ФД: 778 ФП: 3522207165',
+    ]);
+  });
+});
+
+describe('agreedReading', () => {
   const read = (text: string) =>
     extractReceiptFields(linesOfText([text]).map((line) => ({ ...line, confidence: 95 })));
+  const sure = '05.06.25 09:05\nИТОГ =89.90\nФН: 9289000100012345\nФД: 778\nФП: 3522207165';
 
-  it('doubts a value the second reading does not repeat, or does not find', () => {
-    const first = read('ФН: 9289000100012345\nФД: 778\nФП: 3522207165');
-    const second = read('ФН: 9289000100012345\nФД: 773');
-    expect(shapeOf(withSecondReading(first, second))).toEqual({
+  it('keeps the first value read, in doubt when another reading differs, even outvoted', () => {
+    const first = read(sure);
+    const other = read(sure.replace('3522207165', '3522207166'));
+    expect(shapeOf(agreedReading([first, other, other]))).toEqual({
+      date: '05.06.25',
+      time: '09:05',
+      sum: '89.90',
       fn: '9289000100012345',
-      fd: ['778', 'confidence'],
+      fd: '778',
       fp: ['3522207165', 'confidence'],
     });
   });
 
-  it('keeps the doubt the first reading gave', () => {
+  it('doubts a value a reading does not find', () => {
+    const first = read(sure);
+    const lines = read(sure.replace('ФД: 778', ''));
+    expect(shapeOf(agreedReading([first, first, lines])).fd).toEqual(['778', 'confidence']);
+  });
+
+  it('takes a later value where the first fails its form', () => {
+    const first = read(sure.replace('9289000100012345', '928900010001234'));
+    const second = read(sure.replace('ФД: 778', 'ФД: 773'));
+    expect(shapeOf(agreedReading([first, second]))).toMatchObject({
+      fn: ['9289000100012345', 'confidence'],
+      fd: ['778', 'confidence'],
+    });
+  });
+
+  it('keeps the doubt the reading gave when all agree', () => {
     const first = read('ФН: 928900010001234');
-    expect(shapeOf(withSecondReading(first, first))).toEqual({ fn: ['928900010001234', 'form'] });
+    expect(shapeOf(agreedReading([first, first]))).toEqual({ fn: ['928900010001234', 'form'] });
+  });
+
+  it('marks every value of a poor photo: two fields in doubt or missing', () => {
+    const poor = read('05.06.25 09:05\nФН: 9289000100012345\nФД: 778');
+    expect(shapeOf(agreedReading([poor, poor]))).toEqual({
+      date: ['05.06.25', 'confidence'],
+      time: ['09:05', 'confidence'],
+      fn: ['9289000100012345', 'confidence'],
+      fd: ['778', 'confidence'],
+    });
+    const one = read('05.06.25 09:05\nФН: 9289000100012345\nФД: 778\nФП: 3522207165');
+    expect(shapeOf(agreedReading([one, one])).fn).toBe('9289000100012345');
   });
 });

@@ -265,14 +265,18 @@ function fiscalNumber(
   return undefined;
 }
 
+/** Each lone Ф of a line; a zero is a digit, not a Ф. */
+const bareLabels = (text: string, folded: string) =>
+  [...folded.matchAll(new RegExp(LABEL.bare.source, 'g'))].filter(
+    (m) => !/\d/.test(text[m.index]!) && !/\d/.test(text[m.index - 1] ?? ''),
+  );
+
 /** Numbers after a lone Ф (its letter lost), in print order, as guesses. */
 function bareNumbers(lines: readonly RecognisedLine[], minConfidence: number): ExtractedField[] {
   const out: ExtractedField[] = [];
   for (const line of lines) {
     const folded = foldLabels(line.text);
-    for (const m of folded.matchAll(new RegExp(LABEL.bare.source, 'g'))) {
-      // A zero is a digit here, not a Ф.
-      if (/[\d]/.test(line.text[m.index]!) || /\d/.test(line.text[m.index - 1] ?? '')) continue;
+    for (const m of bareLabels(line.text, folded)) {
       const found = numberAfter(line, m.index + m[0].length, 10);
       if (found === undefined || !/^\d{1,10}$/.test(found.digits)) continue;
       out.push(
@@ -311,6 +315,7 @@ function realDate(day: number, month: number, year: number): boolean {
 
 const DATE = /(?<!\d)(\d{1,2})[.,/-](\d{1,2})[.,/-](\d{4}|\d{2})(?!\d)/;
 const TIME = /(?<!\d)([0-2]?\d)[:.](\d{2})(?:[:.](\d{2}))?(?![\d.,])/;
+const SPACED_TIME = /^\s+([0-2]\d) (\d{2})(?![\d.,:])/;
 
 function dateAndTime(
   lines: readonly RecognisedLine[],
@@ -324,8 +329,15 @@ function dateAndTime(
     const year = m[3]!.length === 2 ? 2000 + Number(m[3]) : Number(m[3]);
     return year >= 2000 && realDate(Number(m[1]), Number(m[2]), year);
   };
-  // A real date first: "12.34.56" in a list of goods is not one.
-  const chosen = candidates.find(({ m }) => isReal(m)) ?? candidates[0];
+  const timeAfter = ({ line, m }: (typeof candidates)[number]) =>
+    TIME.exec(line.text.slice(m.index + m[0].length)) ??
+    SPACED_TIME.exec(line.text.slice(m.index + m[0].length));
+  // A real date with the time beside it first, then any real date: "12.34.56" or a price read
+  // as "20/7.07" in a list of goods is not one.
+  const chosen =
+    candidates.find((c) => isReal(c.m) && timeAfter(c) !== null) ??
+    candidates.find(({ m }) => isReal(m)) ??
+    candidates[0];
   if (chosen !== undefined) {
     const { line, m } = chosen;
     const [day, month, yearText] = [Number(m[1]), Number(m[2]), m[3]!];
@@ -338,7 +350,9 @@ function dateAndTime(
     );
     // The time is printed beside the date.
     const after = m.index + m[0].length;
-    const t = TIME.exec(line.text.slice(after));
+    const colon = TIME.exec(line.text.slice(after));
+    // "09 10" right after the date: the engine lost the colon.
+    const t = colon ?? SPACED_TIME.exec(line.text.slice(after));
     if (t === null) return { date };
     const [hour, minute, second] = [Number(t[1]), Number(t[2]), t[3]];
     const start = after + t.index;
@@ -348,7 +362,7 @@ function dateAndTime(
       timeText,
       { line, start, end: start + t[0].length },
       minConfidence,
-      real ? undefined : 'form',
+      real ? (colon === null ? 'guess' : undefined) : 'form',
     );
     return { date, time };
   }
@@ -388,11 +402,19 @@ function total(
       .filter((other) => LABEL.payment.test(foldLabels(other.text)))
       .flatMap((other) => {
         const p = SUM.exec(other.text);
-        return p === null ? [] : [sumText(p)];
+        return p === null
+          ? []
+          : [{ value: sumText(p), line: other, start: p.index, end: p.index + p[0].length }];
       });
-    const doubt =
-      Number(value) === 0 ? 'form' : paid.length > 0 && !paid.includes(value) ? 'guess' : undefined;
-    return field(value, use, minConfidence, doubt);
+    if (Number(value) === 0) return field(value, use, minConfidence, 'form');
+    if (paid.length === 0 || paid.some((p) => p.value === value)) {
+      return field(value, use, minConfidence);
+    }
+    // A lone payment line read surer than the total (often printed bold) gives the value.
+    const only = paid.length === 1 ? paid[0]! : undefined;
+    const surer =
+      only !== undefined && (confidenceOf(only) ?? 0) > (confidenceOf(use) ?? 0) ? only : use;
+    return field(surer === use ? value : only!.value, surer, minConfidence, 'guess');
   }
   return undefined;
 }
@@ -440,22 +462,56 @@ export function extractReceiptFields(
 }
 
 /**
- * The same photo read a second time another way (at another size): a value the second reading
- * does not repeat is in doubt, however sure the first reading was.
+ * The lines worth reading again one by one: those holding a field's label or the date, and the
+ * line under a total's label, where narrow receipts print the sum.
  */
-export function withSecondReading(
-  receipt: ExtractedReceipt,
-  second: ExtractedReceipt,
-): ExtractedReceipt {
-  const fields = { ...receipt.fields };
-  for (const name of OCR_FIELDS) {
-    const field = fields[name];
-    if (field === undefined || field.doubt !== undefined) continue;
-    if (second.fields[name]?.value !== field.value)
-      fields[name] = { ...field, doubt: 'confidence' };
-  }
-  return { ...receipt, fields };
+export function linesToReadAgain(lines: readonly RecognisedLine[]): RecognisedLine[] {
+  const labels = [LABEL.fn, LABEL.fd, LABEL.fp, LABEL.sum, LABEL.payment];
+  return lines.filter((line, index) => {
+    const folded = foldLabels(line.text);
+    const above = lines[index - 1];
+    return (
+      DATE.test(line.text) ||
+      labels.some((label) => label.test(folded)) ||
+      bareLabels(line.text, folded).length > 0 ||
+      (above !== undefined && LABEL.sum.test(foldLabels(above.text)))
+    );
+  });
 }
+
+/**
+ * One photo read several ways (the page, the page at another size, its lines one by one), the
+ * page's reading first: each field takes the earliest value that passes its form (the page at its
+ * best size errs least), and is in doubt unless every reading repeats it, however sure one was.
+ */
+export function agreedReading(readings: readonly ExtractedReceipt[]): ExtractedReceipt {
+  const fields: Partial<Record<OcrField, ExtractedField>> = {};
+  for (const name of OCR_FIELDS) {
+    const read = readings.flatMap((reading) => reading.fields[name] ?? []);
+    const best = read.find((field) => field.doubt !== 'form') ?? read[0];
+    if (best === undefined) continue;
+    const unanimous = read.length === readings.length && read.every((f) => f.value === best.value);
+    fields[name] = unanimous || best.doubt !== undefined ? best : { ...best, doubt: 'confidence' };
+  }
+  // A photo on which this many fields want a look or were not found is a poor one: its other
+  // values, however sure and agreed, are no safer to send unseen.
+  const poor =
+    OCR_FIELDS.filter((name) => fields[name] === undefined || fields[name].doubt !== undefined)
+      .length >= POOR_PHOTO;
+  if (poor) {
+    for (const name of OCR_FIELDS) {
+      const field = fields[name];
+      if (field !== undefined && field.doubt === undefined) {
+        fields[name] = { ...field, doubt: 'confidence' };
+      }
+    }
+  }
+  const operation = readings.find((reading) => reading.operation !== undefined)?.operation;
+  return operation === undefined ? { fields } : { fields, operation };
+}
+
+/** Fields in doubt or missing that make a whole photo doubtful. */
+const POOR_PHOTO = 2;
 
 /** Lines of plain text, as a Latin-only engine gives them: no words, no confidence. */
 export const linesOfText = (texts: readonly string[]): RecognisedLine[] =>

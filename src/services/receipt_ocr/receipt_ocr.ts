@@ -1,7 +1,8 @@
 // Reading a receipt photo's printed fields on the device: the engine of the platform, then the
 // shared extractor. Opened through a dynamic import, so nothing of it loads before first use.
 import { LogHelper } from '../../utils/log_helper';
-import { type ExtractedReceipt, extractReceiptFields, withSecondReading } from './receipt_fields';
+import { readWithEngine } from './read_with_engine';
+import { type ExtractedReceipt } from './receipt_fields';
 import { loadTextEngine } from './text_engine';
 import { type OnOcrProgress, type ReceiptPhotoFile, type TextEngine } from './text_engine_types';
 
@@ -27,11 +28,8 @@ export async function readReceiptPhoto(
   }
   if (engine === undefined) return { kind: 'unavailable' };
   try {
-    const lines = await engine.recognise(photo, onProgress);
-    const receipt = extractReceiptFields(lines);
-    if (engine.readAgain === undefined) return { kind: 'read', receipt };
-    const again = extractReceiptFields(await engine.readAgain());
-    return { kind: 'read', receipt: withSecondReading(receipt, again) };
+    const { receipt } = await readWithEngine(engine, photo, onProgress);
+    return { kind: 'read', receipt };
   } catch (error) {
     LogHelper.debug(`Text recognition failed: ${String(error)}`);
     return { kind: 'failed' };

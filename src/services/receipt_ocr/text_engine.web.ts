@@ -7,12 +7,14 @@ import { LogHelper } from '../../utils/log_helper';
 import { OCR_LANGUAGES, OCR_WEB_DIR } from './ocr_web_files';
 import { type Box, type RecognisedLine } from './receipt_fields';
 import { type OnOcrProgress, type ReceiptPhotoFile, type TextEngine } from './text_engine_types';
-import { type PreparedPhoto, preparePhoto, rescaled } from './photo_prep.web';
+import { cropped, type PreparedPhoto, preparePhoto, rescaled, rotated } from './photo_prep.web';
 
 /** tesseract's LSTM engine only: the core without the legacy one is smaller and faster. */
 const LSTM_ONLY = 1;
 /** One block of text lines of various sizes: what a receipt is. */
 const SINGLE_BLOCK = '6';
+/** One line of text: a crop of one receipt line. */
+const SINGLE_LINE = '7';
 
 // What each loading step weighs in the progress shown.
 const LOAD_STEPS: Readonly<Record<string, readonly [number, number]>> = {
@@ -87,13 +89,39 @@ interface TesseractWord {
 const confidenceOf = (word: TesseractWord) =>
   Math.min(word.confidence, ...(word.symbols ?? []).map((symbol) => symbol.confidence));
 
-async function read(canvas: HTMLCanvasElement): Promise<Page> {
+async function readPage(canvas: HTMLCanvasElement): Promise<Page> {
+  return recogniseOn(await worker(), canvas, true);
+}
+
+/**
+ * Lines' crops, each read as one line; with `whitelist` the engine may give no other character.
+ * The page's parameters come back after, whatever happens.
+ */
+async function readCrops(crops: readonly HTMLCanvasElement[], whitelist: string): Promise<Page[]> {
   const tesseract = await worker();
-  const { data } = await tesseract.recognize(
-    canvas,
-    { rotateAuto: true },
-    { text: false, blocks: true },
-  );
+  await tesseract.setParameters({
+    tessedit_pageseg_mode: SINGLE_LINE as never,
+    tessedit_char_whitelist: whitelist,
+  });
+  try {
+    const pages: Page[] = [];
+    // Straight already: the crops come off the page as the engine straightened it.
+    for (const crop of crops) pages.push(await recogniseOn(tesseract, crop, false));
+    return pages;
+  } finally {
+    await tesseract.setParameters({
+      tessedit_pageseg_mode: SINGLE_BLOCK as never,
+      tessedit_char_whitelist: '',
+    });
+  }
+}
+
+async function recogniseOn(
+  tesseract: Worker,
+  canvas: HTMLCanvasElement,
+  rotateAuto: boolean,
+): Promise<Page> {
+  const { data } = await tesseract.recognize(canvas, { rotateAuto }, { text: false, blocks: true });
   return data;
 }
 
@@ -123,19 +151,43 @@ function linesOf(page: Page, back: (box: Box) => Box): RecognisedLine[] {
   return lines;
 }
 
-/** The second reading's size, against the first's. */
-const SECOND_SCALE = 0.7;
+/** The second reading's size, against the first's: each size errs on other digits. */
+const SECOND_SCALE = 1.15;
+/** A line's crop is read at this size against the first reading's. */
+const LINE_SCALE = 0.9;
+/** The lines read with only a receipt's characters, at yet another size. */
+const WHITELIST_SCALE = 1.05;
+/**
+ * Digits, what stands between them, and the capitals of the labels the extractor looks for: with
+ * no lower case or Latin to choose from, the engine errs on other characters than unbound.
+ */
+const RECEIPT_CHARACTERS = '0123456789.,:=№/ АБВГДЕЗИЙКЛМНОПРСТУФХЧЫЭ';
+
+/** All words of a page as one line: a line's crop holds one. */
+function oneLine(lines: readonly RecognisedLine[], box: Box): RecognisedLine | undefined {
+  const words = lines.flatMap((line) => line.words ?? []);
+  if (words.length === 0) return undefined;
+  const confidences = lines.map((line) => line.confidence ?? 0);
+  return {
+    text: words.map((word) => word.text).join(' '),
+    confidence: Math.min(...confidences),
+    box,
+    words,
+  };
+}
 
 export async function loadTextEngine(onProgress: OnOcrProgress): Promise<TextEngine> {
   listener = onProgress;
   await worker();
-  let last: PreparedPhoto | undefined;
+  // The last photo, and the angle the engine straightened it by: the page's boxes are on the
+  // straightened picture.
+  let last: { prepared: PreparedPhoto; radians: number } | undefined;
   return {
     async readAgain() {
       if (last === undefined) return [];
-      const prepared = last;
+      const { prepared } = last;
       const second = rescaled(prepared.canvas, SECOND_SCALE);
-      return linesOf(await read(second), (box) =>
+      return linesOf(await readPage(second), (box) =>
         prepared.toPhoto({
           x0: box.x0 / SECOND_SCALE,
           y0: box.y0 / SECOND_SCALE,
@@ -144,11 +196,44 @@ export async function loadTextEngine(onProgress: OnOcrProgress): Promise<TextEng
         }),
       );
     },
+    async readLines(lines, { receiptCharacters = false } = {}) {
+      if (last === undefined) return [];
+      const { prepared, radians } = last;
+      const straight = radians === 0 ? prepared.canvas : rotated(prepared.canvas, radians);
+      const scale = receiptCharacters ? WHITELIST_SCALE : LINE_SCALE;
+      const areas = lines.flatMap((line) => {
+        if (line.box === undefined) return [];
+        const box = prepared.fromPhoto(line.box);
+        const pad = (box.y1 - box.y0) * 0.35;
+        const area = {
+          x0: Math.max(0, box.x0 - pad * 2),
+          y0: Math.max(0, box.y0 - pad),
+          x1: Math.min(straight.width, box.x1 + pad * 2),
+          y1: Math.min(straight.height, box.y1 + pad),
+        };
+        return [{ line, area }];
+      });
+      const pages = await readCrops(
+        areas.map(({ area }) => cropped(straight, area, scale)),
+        receiptCharacters ? RECEIPT_CHARACTERS : '',
+      );
+      return areas.flatMap(({ line, area }, index) => {
+        const back = (b: Box) =>
+          prepared.toPhoto({
+            x0: area.x0 + b.x0 / scale,
+            y0: area.y0 + b.y0 / scale,
+            x1: area.x0 + b.x1 / scale,
+            y1: area.y0 + b.y1 / scale,
+          });
+        return oneLine(linesOf(pages[index]!, back), line.box!) ?? [];
+      });
+    },
     async recognise(photo: ReceiptPhotoFile, progress: OnOcrProgress) {
       listener = progress;
       const prepared = await preparePhoto(photo.uri);
-      last = prepared;
-      return linesOf(await read(prepared.canvas), prepared.toPhoto);
+      const page = await readPage(prepared.canvas);
+      last = { prepared, radians: page.rotateRadians ?? 0 };
+      return linesOf(page, prepared.toPhoto);
     },
   };
 }

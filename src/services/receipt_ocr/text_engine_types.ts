@@ -16,9 +16,22 @@ export interface OcrProgress {
 
 export type OnOcrProgress = (progress: OcrProgress) => void;
 
+interface ReadLinesOptions {
+  /** Only the characters a receipt's fields and labels are printed in: digits and capitals. */
+  readonly receiptCharacters?: boolean;
+}
+
 export interface TextEngine {
   /** The photo's lines top to bottom, boxes in the photo's own pixels. */
   recognise(photo: ReceiptPhotoFile, onProgress: OnOcrProgress): Promise<RecognisedLine[]>;
   /** The last photo read again another way (at another size), when the engine can. */
   readAgain?(): Promise<RecognisedLine[]>;
+  /**
+   * The given lines of the last photo read again, each alone from its own crop (boxes as
+   * `recognise` gave them): a line read on its own errs elsewhere than on the page, if at all.
+   */
+  readLines?(
+    lines: readonly RecognisedLine[],
+    options?: ReadLinesOptions,
+  ): Promise<RecognisedLine[]>;
 }
