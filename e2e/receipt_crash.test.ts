@@ -11,23 +11,12 @@ import { after, before, describe, it } from 'node:test';
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { printedOnReceipt } from '../server/moscow_time';
+import { seededRandom } from '../test/seeded_random';
 import { accountOf, button, demo, type E2EApp, signIn, startE2E } from './support';
 
 const RUNS = Number(process.env.CRASH_RUNS ?? 20);
 const SEED = Number(process.env.CRASH_SEED ?? randomInt(1, 2 ** 31));
 const CHECK_PATH = '/api/campaign/1/check';
-
-/** mulberry32: a small generator that gives the same numbers for the same seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -90,7 +79,7 @@ describe('a page closed while a receipt is sent', () => {
   }
 
   it(`keeps every counted receipt and lets every uncounted one be sent, over ${RUNS} runs`, async () => {
-    const random = seeded(SEED);
+    const random = seededRandom(SEED);
     const seen = { counted: 0, uncounted: 0, entries: 0 };
     for (let run = 1; run <= RUNS; run += 1) {
       // The reply is held for a drawn while; the page closes at a drawn moment before it.

@@ -5,6 +5,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import QRCode from 'qrcode';
 
+import { seededRandom } from '../../test/seeded_random';
+
 export type Grade = 'clean' | 'medium' | 'hard';
 
 export interface PrintedFields {
@@ -25,18 +27,6 @@ export interface ReceiptPhoto {
   /** The text of the receipt's QR code; absent when the code was torn off. */
   readonly qr?: string;
   readonly png: Buffer;
-}
-
-/** A small deterministic generator (mulberry32): the same seed, the same photos. */
-function randomOf(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const FONTS = [
@@ -183,7 +173,7 @@ export async function receiptPhoto(
   grade: Grade,
   options: PhotoOptions = {},
 ): Promise<ReceiptPhoto> {
-  const random = randomOf(seed);
+  const random = seededRandom(seed);
   const base = { ...randomFields(random), ...options.fields };
   const layout = seed % 3;
   const { lines, sum } = receiptLines(random, base, layout);
