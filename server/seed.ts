@@ -1,5 +1,5 @@
 // The demo's starting data. Restarting the server (or a test-mode reset) brings it back.
-import { moscowMoment, printedDay } from './moscow_time';
+import { moscowMoment, moscowWallTime, printedDay, type WallTime } from './moscow_time';
 
 interface SeedShop {
   readonly id: number;
@@ -153,25 +153,22 @@ const MONTHS_OF = [
   'декабря',
 ] as const;
 
+const DAY_MS = 24 * 60 * 60_000;
+
+/** The Moscow calendar day `days` after the one of `start` (before it when negative). */
+function dayFrom(start: Date, days: number): WallTime {
+  return moscowWallTime(new Date(start.getTime() + days * DAY_MS));
+}
+
 /** "30 декабря": the Moscow day `days` after the one of `start`, as a notice writes it. */
 function spokenDay(start: Date, days: number): string {
-  const [day, month] = printedDay(start, days).split('.').map(Number);
-  return `${day} ${MONTHS_OF[(month ?? 1) - 1]}`;
+  const { day, month } = dayFrom(start, days);
+  return `${day} ${MONTHS_OF[month - 1]}`;
 }
 
 /** Seconds since the epoch of `days` after `start` (before it when negative), at `hour`:`minute` Moscow time. */
 function dayAt(start: Date, days: number, hour: number, minute: number): number {
-  const [day, month, year] = printedDay(start, days).split('.').map(Number);
-  return (
-    moscowMoment({
-      year: year ?? 1970,
-      month: month ?? 1,
-      day: day ?? 1,
-      hour,
-      minute,
-      second: 0,
-    }) / 1000
-  );
+  return moscowMoment({ ...dayFrom(start, days), hour, minute, second: 0 }) / 1000;
 }
 
 /**
