@@ -44,7 +44,7 @@ function isLoopback(address: string): boolean {
 }
 
 /** '::ffff:127.0.0.1' (IPv4 on a dual-stack socket) reads as '127.0.0.1'. */
-function plainAddress(address: string): string {
+export function plainAddress(address: string): string {
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
   return (mapped ? (mapped[1] as string) : address).toLowerCase();
 }

@@ -12,6 +12,8 @@
 import { LRUCache } from 'lru-cache';
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
+import { plainAddress } from './origin';
+
 /** Wrong codes per number within the window before it is locked. */
 export const MAX_CODE_ATTEMPTS = 5;
 const ATTEMPT_WINDOW_MS = 15 * 60_000;
@@ -215,10 +217,9 @@ async function refusal(consumed: Promise<RateLimiterRes>): Promise<number | unde
  */
 export function clientKey(address: string | undefined): string {
   if (address === undefined || address === '') return 'unknown';
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1] as string;
-  if (!address.includes(':')) return address;
-  const bare = address.split('%')[0] ?? '';
+  const plain = plainAddress(address);
+  if (!plain.includes(':')) return plain;
+  const bare = plain.split('%')[0] ?? '';
   const [head = '', tail] = bare.split('::');
   const left = head === '' ? [] : head.split(':');
   const right = tail === undefined || tail === '' ? [] : tail.split(':');
