@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { LOCK_MS, MAX_CODE_ATTEMPTS, MAX_CODE_SENDS } from './sign_in_guard';
-import { CODE_TTL_MS, DemoStore, MAX_SESSIONS_PER_USER, type StoreLimits } from './store';
+import { CODE_TTL_MS, LOCK_MS, MAX_CODE_ATTEMPTS, MAX_CODE_SENDS } from './sign_in_guard';
+import { DemoStore, MAX_SESSIONS_PER_USER, type StoreLimits } from './store';
 
 describe('finding users', () => {
   /** Counts how often the phone of any account is read while `act` runs. */

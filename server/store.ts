@@ -14,7 +14,6 @@ import {
   seedShoppers,
 } from './seed';
 import {
-  CODE_TTL_MS,
   type GuardVerdict,
   MAX_GUARD_RECORDS,
   NewNumberLimiter,
@@ -81,7 +80,6 @@ export const MAX_COUPONS_PER_RECEIPT = 100;
 export const MAX_RECEIPTS_PER_DAY = 20;
 /** How far a receipt's time may be ahead of the server's clock: the till's and ours drift. */
 export const CLOCK_DRIFT_MS = 10 * 60_000;
-export { CODE_TTL_MS };
 /**
  * Sessions one account keeps; a new sign-in beyond it ends the oldest. With the cap on
  * accounts this bounds all sessions, so no one's ends early because others sign in.
