@@ -42,23 +42,14 @@ export async function handleApi(
   const values = (route.pattern.exec(path) ?? []).slice(1).map(Number);
   if (values.some((p) => !Number.isSafeInteger(p))) return failure(404, texts.notFound);
   const params = Object.fromEntries(route.params.map((name, i) => [name, values[i] as number]));
-  const client = clientKey(req.socket.remoteAddress);
+  const common = { ...services, params, origin, client: clientKey(req.socket.remoteAddress) };
 
   // Who is calling is settled before the body is read.
-  if (route.access === 'public') {
-    return route.run({ ...services, params, origin, client, body: await bodyOf(req, route) });
-  }
+  if (route.access === 'public') return route.run({ ...common, body: await bodyOf(req, route) });
   const user = caller(req, services.store);
   if (!user) return failure(401, texts.unauthorized);
   if (route.access === 'operator' && !user.operator) return failure(403, texts.forbidden);
-  return route.run({
-    ...services,
-    user,
-    params,
-    origin,
-    client,
-    body: await bodyOf(req, route),
-  });
+  return route.run({ ...common, user, body: await bodyOf(req, route) });
 }
 
 function caller(req: IncomingMessage, store: DemoStore): UserRecord | undefined {
