@@ -213,9 +213,6 @@ export function seedNotificationsAt(start: Date): SeedNotification[] {
   ];
 }
 
-/** The notices of this server, dated from its start. */
-export const seedNotifications: readonly SeedNotification[] = seedNotificationsAt(new Date());
-
 export function operatorSeed(phones: readonly string[]): SeedUser[] {
   return phones.map((phone, index) =>
     index === 0

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { seedNotificationsAt } from './seed';
 import { CODE_TTL_MS, LOCK_MS, MAX_CODE_ATTEMPTS, MAX_CODE_SENDS } from './sign_in_guard';
 import { DemoStore, MAX_SESSIONS_PER_USER, type StoreLimits } from './store';
 
@@ -177,5 +178,17 @@ describe('sessions under a flood of new accounts', () => {
     assert.ok(store.sessionCount <= accounts * MAX_SESSIONS_PER_USER);
     now = new Date(now.getTime() + 30 * 24 * 60 * 60_000);
     assert.equal(store.userForToken(token), undefined, 'and it ends on its day');
+  });
+});
+
+describe('the seeded notices', () => {
+  it('are dated from the store clock at each reset, as the campaigns are', () => {
+    let now = new Date('2030-06-01T09:00:00Z');
+    const store = new DemoStore(['79990000000'], () => now);
+    assert.deepEqual(store.notificationList(), seedNotificationsAt(now));
+    now = new Date('2030-09-15T09:00:00Z');
+    store.reset();
+    assert.deepEqual(store.notificationList(), seedNotificationsAt(now));
+    assert.equal(store.addNotification('Новость', 'Текст', 1).id, 6);
   });
 });

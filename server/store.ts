@@ -10,7 +10,7 @@ import {
   seedCampaigns,
   seedCoupons,
   type SeedNotification,
-  seedNotifications,
+  seedNotificationsAt,
   seedShoppers,
 } from './seed';
 import {
@@ -186,10 +186,10 @@ export class DemoStore {
     this.couponsByUser.clear();
     this.receipts.clear();
     this.days.clear();
-    this.notifications = [...seedNotifications];
+    this.notifications = seedNotificationsAt(this.now());
     this.nextUserId = 1;
     this.nextCouponId = 1;
-    this.nextNotificationId = Math.max(0, ...seedNotifications.map((n) => n.id)) + 1;
+    this.nextNotificationId = Math.max(0, ...this.notifications.map((n) => n.id)) + 1;
 
     const operators = operatorSeed(this.operatorPhones);
     const shoppers = seedShoppers.filter((s) => !this.operatorPhones.includes(s.phone));
