@@ -4,11 +4,11 @@ import { showMessageOnNextPage } from '../theme/default/message_banner';
 import { SPHelper } from '../utils/sp_helper';
 import { MyNavigator } from './navigation_service';
 import { NotificationsService } from './notifications_service';
-import { ReceiptJournal } from './receipt_journal/receipt_journal';
+import { phoneAccount, ReceiptJournal } from './receipt_journal/receipt_journal';
 
 /** Whose session it is: the account's user id, or the number just confirmed if no user came. */
 function accountOf(me: User | undefined, phone: string): string {
-  return me !== undefined ? `id:${me.id}` : `phone:${phone}`;
+  return me !== undefined ? `id:${me.id}` : phoneAccount(phone);
 }
 
 /** Everything of the session goes but the push token, which belongs to the device. */

@@ -119,7 +119,7 @@ function isSettled(state: ReceiptState): boolean {
 
 /** Not yet through: logout asks before it deletes these. */
 export function isPending(state: ReceiptState): boolean {
-  return state === 'notSent' || state === 'unconfirmed' || state === 'sending';
+  return !isSettled(state);
 }
 
 /** The line under the state: the coupons won, or why it did not count. */

@@ -20,6 +20,8 @@ type Listener = () => void;
 /** The one journal of older builds, not kept per account. */
 export const LEGACY_KEY = 'receiptJournal';
 export const journalKey = (account: string) => `receiptJournal.${account}`;
+/** The account of a session known only by its confirmed number. */
+export const phoneAccount = (phone: string) => `phone:${phone}`;
 
 /** Longer than any send may take (the request guard's 30 s and the connectivity check). */
 const LONGEST_SEND_MS = 60_000;
@@ -106,7 +108,7 @@ function watchOtherTabs(): void {
 /** Whose session it is; a session of an older build, which did not store it, by its number. */
 function sessionAccount(): string {
   if (SPHelper.account !== '') return SPHelper.account;
-  return SPHelper.token !== '' && SPHelper.phone !== '' ? `phone:${SPHelper.phone}` : '';
+  return SPHelper.token !== '' && SPHelper.phone !== '' ? phoneAccount(SPHelper.phone) : '';
 }
 
 /** The signed-in account's entries, read in when the account changed (a sign-in, a logout). */

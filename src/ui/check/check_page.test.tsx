@@ -6,8 +6,8 @@ import { ApiProvider } from '../../api/api_provider';
 import { MyNavigator } from '../../services/navigation_service';
 import { journalKey, ReceiptJournal } from '../../services/receipt_journal/receipt_journal';
 import { ReceiptSender } from '../../services/receipt_journal/receipt_sender';
+import { SessionService } from '../../services/session_service';
 import { SPHelper } from '../../utils/sp_helper';
-import { logout } from '../home/profile/logout_button';
 import { MyApp } from '../my_app';
 import { colors } from '../../theme/colors';
 import { ok, refused, backEndForFile } from '../../../test/ui/back_end';
@@ -290,7 +290,7 @@ describe('the receipt result page', () => {
     const [sending] = ReceiptJournal.entries();
     // The send under way, joined: it settles once its reply has been taken in.
     const settled = ReceiptSender.resend(sending!.id);
-    await act(() => logout());
+    await act(() => SessionService.logout());
     backEnd.release();
     await act(() => settled);
     expect(ReceiptJournal.entries()).toEqual([]);

@@ -10,15 +10,6 @@ import { MyModalBottomSheet } from '../../../theme/default/default_modal_bottom_
 import { MyText } from '../../../theme/default/default_text';
 import { headerActionStyles } from '../tab_header';
 
-/**
- * Ends the session on this device: everything stored goes except the push token, which belongs to
- * the device, and the account's receipts go with it; later requests carry no token; the welcome
- * page becomes the only page.
- */
-export function logout(): void {
-  SessionService.logout();
-}
-
 /** The question before a logout would delete receipts that have not got through. */
 const logoutQuestion = (count: number) =>
   `Неотправленных чеков: ${count}. Выйти и удалить их с устройства?`;
@@ -31,11 +22,11 @@ export function LogoutButton() {
 
   const onPress = () => {
     if (pending > 0) setAsking(true);
-    else logout();
+    else SessionService.logout();
   };
   const confirm = () => {
     setAsking(false);
-    logout();
+    SessionService.logout();
   };
 
   return (
