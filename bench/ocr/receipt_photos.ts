@@ -5,6 +5,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import QRCode from 'qrcode';
 
+import { composeReceiptPayload } from '../../src/ui/scanner/manual_receipt';
 import { seededRandom } from '../../test/seeded_random';
 
 export type Grade = 'clean' | 'medium' | 'hard';
@@ -179,8 +180,9 @@ export async function receiptPhoto(
   const { lines, sum } = receiptLines(random, base, layout);
   const fields = { ...base, sum };
   const font = FONTS[seed % FONTS.length]!;
-  const [dd, mm, yy] = fields.date.split('.') as [string, string, string];
-  const qr = `t=${yy.length === 2 ? `20${yy}` : yy}${mm}${dd}T${fields.time.replace(':', '')}&s=${sum}&fn=${fields.fn}&i=${fields.fd}&fp=${fields.fp}&n=${fields.operation}`;
+  // The code holds what the printed fields, typed into the form, would send.
+  const qr = composeReceiptPayload(fields);
+  if (qr === undefined) throw new Error(`${JSON.stringify(fields)} is no receipt the form sends`);
 
   const paperW = 560;
   const fontSize = 22;
