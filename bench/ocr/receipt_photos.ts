@@ -5,21 +5,13 @@
 import { Resvg } from '@resvg/resvg-js';
 import QRCode from 'qrcode';
 
-import { composeReceiptPayload } from '../../src/ui/scanner/manual_receipt';
+import { composeReceiptPayload, type ManualReceipt } from '../../src/ui/scanner/manual_receipt';
 import { seededRandom } from '../../test/seeded_random';
 
 export type Grade = 'clean' | 'medium' | 'hard';
 
-export interface PrintedFields {
-  readonly date: string;
-  readonly time: string;
-  readonly sum: string;
-  readonly fn: string;
-  readonly fd: string;
-  readonly fp: string;
-  /** 1 sale, 2 sale return. */
-  readonly operation: 1 | 2;
-}
+/** The printed fields as the typed form takes them; the receipts drawn are a sale or its return. */
+export type PrintedFields = ManualReceipt & { readonly operation: 1 | 2 };
 
 export interface ReceiptPhoto {
   readonly name: string;
