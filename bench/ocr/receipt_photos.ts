@@ -5,20 +5,13 @@
 import { Resvg } from '@resvg/resvg-js';
 import QRCode from 'qrcode';
 
+import { composeReceiptPayload, type ManualReceipt } from '../../src/ui/scanner/manual_receipt';
 import { seededRandom } from '../../test/seeded_random';
 
 export type Grade = 'clean' | 'medium' | 'hard';
 
-export interface PrintedFields {
-  readonly date: string;
-  readonly time: string;
-  readonly sum: string;
-  readonly fn: string;
-  readonly fd: string;
-  readonly fp: string;
-  /** 1 sale, 2 sale return. */
-  readonly operation: 1 | 2;
-}
+/** The printed fields as the typed form takes them; the receipts drawn are a sale or its return. */
+export type PrintedFields = ManualReceipt & { readonly operation: 1 | 2 };
 
 export interface ReceiptPhoto {
   readonly name: string;
@@ -179,8 +172,9 @@ export async function receiptPhoto(
   const { lines, sum } = receiptLines(random, base, layout);
   const fields = { ...base, sum };
   const font = FONTS[seed % FONTS.length]!;
-  const [dd, mm, yy] = fields.date.split('.') as [string, string, string];
-  const qr = `t=${yy.length === 2 ? `20${yy}` : yy}${mm}${dd}T${fields.time.replace(':', '')}&s=${sum}&fn=${fields.fn}&i=${fields.fd}&fp=${fields.fp}&n=${fields.operation}`;
+  // The code holds what the printed fields, typed into the form, would send.
+  const qr = composeReceiptPayload(fields);
+  if (qr === undefined) throw new Error(`${JSON.stringify(fields)} is no receipt the form sends`);
 
   const paperW = 560;
   const fontSize = 22;

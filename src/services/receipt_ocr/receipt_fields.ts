@@ -141,43 +141,37 @@ const DIGIT_LOOK_ALIKES: Readonly<Record<string, string>> = {
   S: '5',
 };
 
-function confidenceOf(located: Located): number | undefined {
-  const { line, start, end } = located;
-  if (line.words === undefined) return line.confidence;
+/** The line's words that share a character with the span; undefined for a line of text only. */
+function wordsOver({ line, start, end }: Located): RecognisedWord[] | undefined {
+  if (line.words === undefined) return undefined;
   let at = 0;
-  let least: number | undefined;
-  for (const word of line.words) {
+  return line.words.filter((word) => {
     const from = at;
-    const to = at + word.text.length;
-    at = to + 1;
-    if (to <= start || from >= end) continue;
+    at += word.text.length + 1;
+    return from + word.text.length > start && from < end;
+  });
+}
+
+function confidenceOf(located: Located): number | undefined {
+  const words = wordsOver(located);
+  if (words === undefined || words.length === 0) return located.line.confidence;
+  let least = Infinity;
+  for (const word of words) {
     if (word.confidence === undefined) return undefined;
-    least = least === undefined ? word.confidence : Math.min(least, word.confidence);
+    least = Math.min(least, word.confidence);
   }
-  return least ?? line.confidence;
+  return least;
 }
 
 function boxOf(located: Located): Box | undefined {
-  const { line, start, end } = located;
-  if (line.words === undefined) return line.box;
-  let at = 0;
-  let box: Box | undefined;
-  for (const word of line.words) {
-    const from = at;
-    const to = at + word.text.length;
-    at = to + 1;
-    if (to <= start || from >= end || word.box === undefined) continue;
-    box =
-      box === undefined
-        ? word.box
-        : {
-            x0: Math.min(box.x0, word.box.x0),
-            y0: Math.min(box.y0, word.box.y0),
-            x1: Math.max(box.x1, word.box.x1),
-            y1: Math.max(box.y1, word.box.y1),
-          };
-  }
-  return box ?? line.box;
+  const boxes = (wordsOver(located) ?? []).flatMap((word) => word.box ?? []);
+  if (boxes.length === 0) return located.line.box;
+  return boxes.reduce((box, next) => ({
+    x0: Math.min(box.x0, next.x0),
+    y0: Math.min(box.y0, next.y0),
+    x1: Math.max(box.x1, next.x1),
+    y1: Math.max(box.y1, next.y1),
+  }));
 }
 
 function field(
