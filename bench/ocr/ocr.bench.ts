@@ -5,11 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  type ExtractedField,
-  OCR_FIELDS,
-  type OcrField,
-} from '../../src/services/receipt_ocr/receipt_fields';
+import { type ExtractedField } from '../../src/services/receipt_ocr/receipt_fields';
+import { RECEIPT_FIELDS, type ReceiptField } from '../../src/utils/fiscal_receipt';
 import { openOcrPage } from './ocr_page';
 import { type Grade, type PrintedFields, receiptPhotoSet } from './receipt_photos';
 
@@ -59,8 +56,8 @@ function outcome(expected: string, field: ExtractedField | undefined): Outcome {
 async function main(): Promise<void> {
   const photos: Photo[] = [...keptPhotos(), ...(await receiptPhotoSet(perGrade, seed))];
   const page = await openOcrPage();
-  const byField = Object.fromEntries(OCR_FIELDS.map((f) => [f, tally()])) as Record<
-    OcrField | 'operation',
+  const byField = Object.fromEntries(RECEIPT_FIELDS.map((f) => [f, tally()])) as Record<
+    ReceiptField | 'operation',
     Tally
   >;
   byField.operation = tally();
@@ -83,7 +80,7 @@ async function main(): Promise<void> {
     grade.photos += 1;
     let all = true;
     const misses: string[] = [];
-    for (const name of OCR_FIELDS) {
+    for (const name of RECEIPT_FIELDS) {
       const field = receipt.fields[name];
       const result = outcome(photo.fields[name], field);
       const t = byField[name];
@@ -104,7 +101,7 @@ async function main(): Promise<void> {
     ] += 1;
     if (op !== undefined && op !== photo.fields.operation) all = false;
     if (all) grade.allRight += 1;
-    for (const name of OCR_FIELDS) {
+    for (const name of RECEIPT_FIELDS) {
       const field = receipt.fields[name];
       if (field?.confidence === undefined) continue;
       (field.value === photo.fields[name] ? confidences.right : confidences.wrong).push(

@@ -6,6 +6,21 @@
 // copy of them, so a text those parsers could read otherwise than the plain reading here (odd
 // characters, a fragment, a repeated key) reads as nothing, and the back end decides.
 
+/** The fields printed on every Russian receipt that a typed or photographed receipt is read by. */
+export const RECEIPT_FIELDS = ['date', 'time', 'sum', 'fn', 'fd', 'fp'] as const;
+export type ReceiptField = (typeof RECEIPT_FIELDS)[number];
+
+/** The operation type as the QR code holds it (`n`). */
+export type OperationType = 1 | 2 | 3 | 4;
+
+/** Whether the day exists in the calendar (no 31.04, no 29.02 outside leap years). */
+export function isRealDate(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
 export interface PurchaseTime {
   readonly year: number;
   readonly month: number;

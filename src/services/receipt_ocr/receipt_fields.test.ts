@@ -3,13 +3,15 @@ import {
   type ExtractedReceipt,
   foldLabels,
   linesOfText,
-  type OcrField,
   type RecognisedLine,
   agreedReading,
   linesToReadAgain,
 } from './receipt_fields';
+import { type ReceiptField } from '../../utils/fiscal_receipt';
 
-type Expected = Partial<Record<OcrField, string | [string, 'confidence' | 'form' | 'guess']>> & {
+type Expected = Partial<
+  Record<ReceiptField, string | [string, 'confidence' | 'form' | 'guess']>
+> & {
   operation?: number;
 };
 
@@ -17,7 +19,8 @@ type Expected = Partial<Record<OcrField, string | [string, 'confidence' | 'form'
 function shapeOf(receipt: ExtractedReceipt): Expected {
   const out: Expected = {};
   for (const [name, field] of Object.entries(receipt.fields)) {
-    out[name as OcrField] = field.doubt === undefined ? field.value : [field.value, field.doubt];
+    out[name as ReceiptField] =
+      field.doubt === undefined ? field.value : [field.value, field.doubt];
   }
   if (receipt.operation !== undefined) out.operation = receipt.operation.n;
   return out;

@@ -1,5 +1,11 @@
 // The printed fields of a Russian receipt, read from the lines a text recogniser gives. Pure: no
 // React and no engine, so the web's tesseract and a phone's Latin-only engine share it.
+import {
+  isRealDate,
+  type OperationType,
+  RECEIPT_FIELDS,
+  type ReceiptField,
+} from '../../utils/fiscal_receipt';
 
 /** A rectangle in the photo's pixels. */
 export interface Box {
@@ -27,10 +33,6 @@ export interface RecognisedLine {
   readonly words?: readonly RecognisedWord[];
 }
 
-export type OcrField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
-
-export const OCR_FIELDS: readonly OcrField[] = ['date', 'time', 'sum', 'fn', 'fd', 'fp'];
-
 /** Why a value wants a look: the engine was unsure, or the text fails the field's own form. */
 type Doubt = 'confidence' | 'form' | 'guess';
 
@@ -45,12 +47,9 @@ export interface ExtractedField {
   readonly confidence?: number;
 }
 
-/** The operation type as the fiscal payload holds it (`n`). */
-type OperationNumber = 1 | 2 | 3 | 4;
-
 export interface ExtractedReceipt {
-  readonly fields: Partial<Record<OcrField, ExtractedField>>;
-  readonly operation?: { readonly n: OperationNumber; readonly doubt?: Doubt };
+  readonly fields: Partial<Record<ReceiptField, ExtractedField>>;
+  readonly operation?: { readonly n: OperationType; readonly doubt?: Doubt };
 }
 
 export interface ExtractOptions {
@@ -300,13 +299,6 @@ function unlabelledFn(
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function realDate(day: number, month: number, year: number): boolean {
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
-
 const DATE = /(?<!\d)(\d{1,2})[.,/-](\d{1,2})[.,/-](\d{4}|\d{2})(?!\d)/;
 const TIME = /(?<!\d)([0-2]?\d)[:.](\d{2})(?:[:.](\d{2}))?(?![\d.,])/;
 const SPACED_TIME = /^\s+([0-2]\d) (\d{2})(?![\d.,:])/;
@@ -321,7 +313,7 @@ function dateAndTime(
   });
   const isReal = (m: RegExpExecArray) => {
     const year = m[3]!.length === 2 ? 2000 + Number(m[3]) : Number(m[3]);
-    return year >= 2000 && realDate(Number(m[1]), Number(m[2]), year);
+    return year >= 2000 && isRealDate(year, Number(m[2]), Number(m[1]));
   };
   const timeAfter = ({ line, m }: (typeof candidates)[number]) =>
     TIME.exec(line.text.slice(m.index + m[0].length)) ??
@@ -431,7 +423,7 @@ export function extractReceiptFields(
   lines: readonly RecognisedLine[],
   { minConfidence = MIN_CONFIDENCE }: ExtractOptions = {},
 ): ExtractedReceipt {
-  const fields: Partial<Record<OcrField, ExtractedField>> = {
+  const fields: Partial<Record<ReceiptField, ExtractedField>> = {
     ...dateAndTime(lines, minConfidence),
   };
   const sum = total(lines, minConfidence);
@@ -479,8 +471,8 @@ export function linesToReadAgain(lines: readonly RecognisedLine[]): RecognisedLi
  * best size errs least), and is in doubt unless every reading repeats it, however sure one was.
  */
 export function agreedReading(readings: readonly ExtractedReceipt[]): ExtractedReceipt {
-  const fields: Partial<Record<OcrField, ExtractedField>> = {};
-  for (const name of OCR_FIELDS) {
+  const fields: Partial<Record<ReceiptField, ExtractedField>> = {};
+  for (const name of RECEIPT_FIELDS) {
     const read = readings.flatMap((reading) => reading.fields[name] ?? []);
     const best = read.find((field) => field.doubt !== 'form') ?? read[0];
     if (best === undefined) continue;
@@ -490,10 +482,10 @@ export function agreedReading(readings: readonly ExtractedReceipt[]): ExtractedR
   // A photo on which this many fields want a look or were not found is a poor one: its other
   // values, however sure and agreed, are no safer to send unseen.
   const poor =
-    OCR_FIELDS.filter((name) => fields[name] === undefined || fields[name].doubt !== undefined)
+    RECEIPT_FIELDS.filter((name) => fields[name] === undefined || fields[name].doubt !== undefined)
       .length >= POOR_PHOTO;
   if (poor) {
-    for (const name of OCR_FIELDS) {
+    for (const name of RECEIPT_FIELDS) {
       const field = fields[name];
       if (field !== undefined && field.doubt === undefined) {
         fields[name] = { ...field, doubt: 'confidence' };

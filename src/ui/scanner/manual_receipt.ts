@@ -1,11 +1,9 @@
 // A receipt typed by hand from the fields printed on every Russian receipt, turned into the same
 // fiscal payload its QR code holds, so the rest of the road does not know the difference.
+import { isRealDate, type OperationType, type ReceiptField } from '../../utils/fiscal_receipt';
 import { caretAt, type TextEditingValue, type TextInputFormatter } from '../../utils/text_editing';
 
-export type ReceiptField = 'date' | 'time' | 'sum' | 'fn' | 'fd' | 'fp';
-
-/** The operation type as the QR code holds it (`n`). */
-export type OperationType = 1 | 2 | 3 | 4;
+export type { OperationType, ReceiptField };
 
 /** The texts typed into the six fields, and the operation chosen. */
 export type ManualReceipt = Readonly<Record<ReceiptField, string>> & {
@@ -137,13 +135,6 @@ export type Reading<T> =
   | { readonly value: T; readonly error?: undefined }
   | { readonly value?: undefined; readonly error: string; readonly incomplete?: boolean };
 
-function realDate({ year, month, day }: CalendarDay): boolean {
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
-
 const DATE = /^(\d{2})\.(\d{2})\.(\d{2}|\d{4})$/;
 
 /** "05.06.25" or "05.06.2025"; a two-digit year is 20YY, as receipts print it. */
@@ -156,7 +147,8 @@ export function readReceiptDate(text: string): Reading<CalendarDay> {
     month: Number(m[2]),
     year: short ? 2000 + Number(m[3]) : Number(m[3]),
   };
-  if (date.year < 2000 || !realDate(date)) return { error: NO_SUCH_DATE, incomplete: short };
+  if (date.year < 2000 || !isRealDate(date.year, date.month, date.day))
+    return { error: NO_SUCH_DATE, incomplete: short };
   return { value: date };
 }
 
