@@ -13,6 +13,7 @@ import {
   qrCamera,
   shopperOnCampaign,
   startE2E,
+  tapUntilOpened,
 } from './support';
 
 describe('taps after the result page', () => {
@@ -47,10 +48,7 @@ describe('taps after the result page', () => {
     assert.equal(count(await app.requests(), 'GET /api/campaign/1/coupons'), 0);
 
     // A tap of its own, once the bar has rested, opens the coupons.
-    for (let attempt = 0; attempt < 10 && !/\/coupons\/1$/.test(page.url()); attempt += 1) {
-      await button(page, 'Мои купоны').click();
-      await page.waitForURL(/\/coupons\/1$/, { timeout: 1000 }).catch(() => undefined);
-    }
+    await tapUntilOpened(page, button(page, 'Мои купоны'), /\/coupons\/1$/);
     assert.match(page.url(), /\/coupons\/1$/);
   });
 });

@@ -88,6 +88,22 @@ async function scanReceipt() {
   );
 }
 
+/**
+ * Campaign 1 opened and loaded, its loads answered by `campaign`; `button` opens the scanner, which
+ * reads RECEIPT and sends it, answered by `check`.
+ */
+async function scanOnLoadedPage(
+  check: Answer | Answer[],
+  campaign: Answer | Answer[] = [standing(150, 0), standing(151, 0)],
+  button = 'Сканировать',
+) {
+  backEnd.answers.set('POST /campaign/1/check', check);
+  await openCampaign(campaign);
+  await screen.findByText('Магазины участники');
+  await press(button);
+  await scanReceipt();
+}
+
 const rulesQuestion = () => screen.queryByText('Для участия необходимо принять правила акции');
 
 describe('the campaign page', () => {
@@ -327,14 +343,7 @@ describe('the scan road', () => {
   });
 
   it('a second tap right after leaving the result page opens no scanner', async () => {
-    backEnd.answers.set(
-      'POST /campaign/1/check',
-      ok({ coupons: [], campaign_balance: 1 }, 'Чек принят'),
-    );
-    await openCampaign([standing(150, 0), standing(151, 0)]);
-    await screen.findByText('Магазины участники');
-    await press('Сканировать');
-    await scanReceipt();
+    await scanOnLoadedPage(ok({ coupons: [], campaign_balance: 1 }, 'Чек принят'));
     await screen.findByText('Чек принят');
     // The confirm and, where it stood, the scan button beneath: one double tap.
     await press('Хорошо');
@@ -347,15 +356,12 @@ describe('the scan road', () => {
 
   it('the second tap of a double tap on "ХОРОШО" lands on no action of the bar beneath', async () => {
     const launch = jest.spyOn(links, 'launchURL').mockResolvedValue();
-    backEnd.answers.set(
-      'POST /campaign/1/check',
-      ok({ coupons: [], campaign_balance: 1 }, 'Чек принят'),
-    );
     backEnd.answers.set('GET /campaign/1/coupons', ok({ coupons: [] }));
-    await openCampaign([standing(150, 0), standing(151, 0)]);
-    await screen.findByText('Магазины участники');
-    await press('Сканировать чек');
-    await scanReceipt();
+    await scanOnLoadedPage(
+      ok({ coupons: [], campaign_balance: 1 }, 'Чек принят'),
+      [standing(150, 0), standing(151, 0)],
+      'Сканировать чек',
+    );
     await screen.findByText('Чек принят');
     await press('Хорошо');
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
@@ -373,11 +379,7 @@ describe('the scan road', () => {
   });
 
   it('a receipt page left by "НАЗАД" causes no reload', async () => {
-    backEnd.answers.set('POST /campaign/1/check', refused(409, 'Этот чек уже зарегистрирован'));
-    await openCampaign(standing(150, 0));
-    await screen.findByText('Магазины участники');
-    await press('Сканировать');
-    await scanReceipt();
+    await scanOnLoadedPage(refused(409, 'Этот чек уже зарегистрирован'), standing(150, 0));
     expect(await screen.findByText('Этот чек уже зарегистрирован')).toBeOnTheScreen();
     await press('Назад');
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
@@ -385,14 +387,7 @@ describe('the scan road', () => {
   });
 
   it('an accepted receipt left by the back button still reloads, once', async () => {
-    backEnd.answers.set(
-      'POST /campaign/1/check',
-      ok({ coupons: [], campaign_balance: 1 }, 'Принят'),
-    );
-    await openCampaign([standing(150, 0), standing(151, 0)]);
-    await screen.findByText('Магазины участники');
-    await press('Сканировать');
-    await scanReceipt();
+    await scanOnLoadedPage(ok({ coupons: [], campaign_balance: 1 }, 'Принят'));
     await screen.findByText('Принят');
     act(() => MyNavigator.pop());
     expect(await screen.findByLabelText('Ваш баланс дня: 151.0 ₽')).toBeOnTheScreen();
@@ -421,15 +416,11 @@ describe('the scan road', () => {
   });
 
   it('a resend from "Мои чеки" that counts reloads the campaign on the way back; a failed one does not', async () => {
-    backEnd.answers.set('POST /campaign/1/check', [
+    await scanOnLoadedPage([
       refused(503, 'Технические работы'),
       refused(503, 'Технические работы'),
       ok({ coupons: [], campaign_balance: 1 }, 'Принят'),
     ]);
-    await openCampaign([standing(150, 0), standing(151, 0)]);
-    await screen.findByText('Магазины участники');
-    await press('Сканировать');
-    await scanReceipt();
     await screen.findByText('Технические работы');
     await press('Назад');
     await waitFor(() => expect(routeNames()).toEqual(['home', 'campaign']));
@@ -448,12 +439,11 @@ describe('the scan road', () => {
   });
 
   it('a failed reload shows the failure, and the bar keeps the earlier data', async () => {
-    backEnd.answers.set('POST /campaign/1/check', ok({ coupons: [] }, 'Чек принят'));
     backEnd.answers.set('GET /campaign/1/coupons', ok({ coupons: [] }));
-    await openCampaign([standing(150, 0), refused(500, 'Сервер недоступен')]);
-    await screen.findByText('Магазины участники');
-    await press('Сканировать');
-    await scanReceipt();
+    await scanOnLoadedPage(ok({ coupons: [] }, 'Чек принят'), [
+      standing(150, 0),
+      refused(500, 'Сервер недоступен'),
+    ]);
     await screen.findByText('Чек принят');
     await press('Хорошо');
     expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();

@@ -28,6 +28,18 @@ describe('a page’s tap gate', () => {
     expect(gate.enter()).toBe(taken);
   });
 
+  it.each([
+    ['answers', () => Promise.resolve(true)],
+    ['fails', () => Promise.reject(new Error('no page'))],
+  ])('rests once the page over it closes, when it %s', async (_name, open) => {
+    const { gate, clock } = gateAt();
+    const closing = gate.restAfter(open);
+    await closing.catch(() => undefined);
+    expect(gate.open).toBe(false);
+    clock.now += REST_AFTER_RESULT_MS;
+    expect(gate.open).toBe(true);
+  });
+
   it('keeps the longer of two rests', () => {
     const { gate, clock } = gateAt();
     gate.rest(2_000);

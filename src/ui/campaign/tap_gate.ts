@@ -38,6 +38,15 @@ export class TapGate {
   rest(ms = REST_AFTER_RESULT_MS): void {
     this.restUntil = Math.max(this.restUntil, this.now() + ms);
   }
+
+  /** Opens the page over this one, and rests once it closes, however it closes. */
+  async restAfter<T>(open: () => Promise<T>): Promise<T> {
+    try {
+      return await open();
+    } finally {
+      this.rest();
+    }
+  }
 }
 
 // One gate per page, by its navigation object: a page's scan button, its action bar and its

@@ -70,13 +70,7 @@ export function useScanFlow(model: CampaignModel | undefined, reload: () => void
       checkCameraPemission,
       checkIfAgreeForTerms,
       openScanner: async (options) => (alive.current ? openScanner(options) : undefined),
-      openCheck: async (request) => {
-        try {
-          return await openCheck(request);
-        } finally {
-          gate.rest();
-        }
-      },
+      openCheck: (request) => gate.restAfter(() => openCheck(request)),
       reload: () => latest.current.reload(),
     }).finally(() => gate.leave());
   };

@@ -65,13 +65,7 @@ export function CampaignItem({ model, userId, clientName }: CampaignItemProps) {
         cameraAllowed,
         {
           openScanner: async (options) => (mounted.current ? openScanner(options) : undefined),
-          openCheck: async (request) => {
-            try {
-              return await openCheck(request);
-            } finally {
-              gate.rest();
-            }
-          },
+          openCheck: (request) => gate.restAfter(() => openCheck(request)),
         },
       );
     } finally {

@@ -39,16 +39,21 @@ export function carouselGeometry(width: number): { page: number; inset: number }
   return { page, inset: (width - page) / 2 };
 }
 
+/** The nearest page of the list's `count` to `index`. */
+function clampPage(index: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, index));
+}
+
 /** The page centred at a scroll offset, within the list. */
 export function pageAt(offset: number, page: number, count: number): number {
   if (!(page > 0)) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(offset / page)));
+  return clampPage(Math.round(offset / page), count);
 }
 
 /** Where a mouse drag of `dx` px (negative: to the left) from page `from` lands. */
 export function pageAfterDrag(from: number, dx: number, page: number, count: number): number {
   const step = Math.abs(dx) < page * DRAG_TURNS ? 0 : dx < 0 ? 1 : -1;
-  return Math.min(count - 1, Math.max(0, from + step));
+  return clampPage(from + step, count);
 }
 
 // react-native-web ignores snapToInterval; the browser snaps with CSS scroll-snap instead, one page
@@ -96,7 +101,7 @@ export function CouponCarousel({ coupons }: CouponCarouselProps) {
   };
 
   const goTo = (index: number) => {
-    const next = Math.min(count - 1, Math.max(0, index));
+    const next = clampPage(index, count);
     target.current = next;
     setFree(true);
     setCurrent(next);
